@@ -1,0 +1,36 @@
+import { test as base, expect } from '@playwright/test';
+import { startStandIn } from '../stand-in/main';
+
+interface StandIn {
+  url: string;
+  control(action: string, body?: unknown): Promise<unknown>;
+}
+
+/** Each worker gets its own stand-in, so failure switches never leak between parallel tests. */
+export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
+  workerStandIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startStandIn({ port: 0 });
+      const control = async (action: string, body?: unknown) => {
+        const res = await fetch(`${server.url}/__control/${action}`, {
+          method: body === undefined && action === 'requests' ? 'GET' : 'POST',
+          headers: { 'content-type': 'application/json' },
+          body:
+            body === undefined && action === 'requests' ? undefined : JSON.stringify(body ?? {}),
+        });
+        return res.json();
+      };
+      await use({ url: server.url, control });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ workerStandIn }, use) => {
+    await workerStandIn.control('reset');
+    await use(workerStandIn);
+  },
+  baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
+});
+
+export { expect };

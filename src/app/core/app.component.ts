@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Network } from '@capacitor/network';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { Analytics } from './analytics';
+import { APP_VERSION, AppConstantsService } from './app-constants';
+import { CrashReporter } from './crash-reporter';
+import { CredentialStore } from './credential-store';
+import { DeviceInfoService } from './device-info.service';
+import { opError } from './errors';
+import { SettingsService } from './settings';
+import { StorageService } from './storage.service';
+
+interface StoredAccount {
+  myvUserGuid?: string;
+  username?: string;
+  prename?: string;
+  name?: string;
+}
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-app>
+      <ion-router-outlet />
+    </ion-app>
+  `,
+})
+export class AppComponent implements OnInit {
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SettingsService);
+  private readonly constantsService = inject(AppConstantsService);
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly crash = inject(CrashReporter);
+  private readonly analytics = inject(Analytics);
+  private readonly deviceInfo = inject(DeviceInfoService);
+  private readonly credentials = inject(CredentialStore);
+
+  readonly appVersion = APP_VERSION;
+  readonly SETTINGS = this.settings.flags;
+  subLoader = false;
+  isCacheReports = false;
+  cacheReports: unknown[] = [];
+  username = '';
+  login = '';
+  private readonly account = this.storage.getItem<StoredAccount>('appSettings');
+  private readonly requestSettings = this.storage.getItem<{ Username?: string }>('requestSettings');
+
+  constructor() {
+    this.translate.setFallbackLang('de');
+    this.settings.settingsInit();
+  }
+
+  ngOnInit(): void {
+    this.initializeApp();
+  }
+
+  private initializeApp(): void {
+    this.constantsService.initConstants();
+    this.settings.settingsInit();
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.crash.pageView(e.urlAfterRedirects));
+    void this.platform.ready().then(() => this.afterReady());
+  }
+
+  private async afterReady(): Promise<void> {
+    await this.step('getConnectToNetwork', () => this.getConnectToNetwork());
+    await this.step('initConstansPlugin', () => this.deviceInfo.initConstansPlugin());
+    try {
+      await this.analytics.start(this.constantsService.constants.ANALYTICS_TOKEN);
+    } catch (e) {
+      console.error(e);
+    }
+    if (this.storage.hasAccount()) {
+      this.crash.setUser({
+        identifier: this.account?.myvUserGuid ?? '',
+        isAnonymous: false,
+        email: this.requestSettings?.Username ?? '',
+        firstName: this.account?.username ?? '',
+        fullName: `${this.account?.prename ?? ''} ${this.account?.name ?? ''}`,
+      });
+    }
+    await this.credentials.load();
+    this.initLanguage();
+  }
+
+  private async step(name: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (e) {
+      console.error(opError(e, `${name} in app component`));
+    }
+  }
+
+  private async getConnectToNetwork(): Promise<void> {
+    const status = await Network.getStatus();
+    this.SETTINGS.isInternet = status.connected;
+    this.SETTINGS.isInternetType = status.connectionType;
+    this.settings.save();
+  }
+
+  private initLanguage(): void {
+    let lang = 'de';
+    try {
+      const stored = JSON.parse(this.storage.get('settings') ?? 'null') as {
+        local?: string;
+      } | null;
+      lang = stored?.local || 'de';
+    } catch (e) {
+      console.error(opError(e, 'constructor app component'));
+    }
+    this.translate.use(lang).subscribe({ error: () => this.translate.use('de') });
+  }
+}

@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+import { APP_VERSION } from './app-constants';
+import { BUILD_SETTINGS } from './build-settings';
+
+export interface CrashUser {
+  identifier: string;
+  isAnonymous: boolean;
+  email: string;
+  firstName: string;
+  fullName: string;
+}
+
+/**
+ * The crash-reporting client. Without a key (the default) it does nothing; a real client joins
+ * behind this interface, with every text passed through the scrubber first.
+ */
+@Injectable({ providedIn: 'root' })
+export class CrashReporter {
+  configured = false;
+
+  constructor() {
+    // Configured before any page exists.
+    this.configure({
+      apiKey: BUILD_SETTINGS.crashReporterKey,
+      appVersion: APP_VERSION,
+      realUserMonitoring: true,
+    });
+  }
+
+  configure(options: { apiKey: string; appVersion: string; realUserMonitoring: boolean }): void {
+    this.configured = !!options.apiKey;
+  }
+  setUser(user: CrashUser): void {
+    void user;
+  }
+  pageView(url: string): void {
+    void url;
+  }
+  report(error: unknown): void {
+    void error;
+  }
+}

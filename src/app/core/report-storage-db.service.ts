@@ -1,0 +1,110 @@
+import { inject, Injectable } from '@angular/core';
+import { CurrentReport } from './current-report';
+import { DeviceStore } from './device-store';
+import { opError } from './errors';
+import { LegacyStorage } from './legacy-storage';
+import { LoaderService } from './loader.service';
+import { REPORT_TYPES, type Report, type ReportType } from './report';
+import { StorageService } from './storage.service';
+
+export interface SaveOptions {
+  /**
+   * A background save (sending, the send queue, list deletion or copying) stores the report but
+   * leaves the holder alone when it holds another report, so a send run never swaps the report
+   * the user is editing.
+   */
+  background?: boolean;
+}
+
+/** Store key of a report: prefix + type + "." + id. */
+export function reportKey(prefix: string, type: string, id: string | undefined): string {
+  return `${prefix}${type}.${id}`;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ReportStorageDbService {
+  private readonly db = inject(DeviceStore);
+  private readonly storage = inject(StorageService);
+  private readonly current = inject(CurrentReport);
+  private readonly legacy = inject(LegacyStorage);
+  private readonly loader = inject(LoaderService);
+
+  async saveReport(report: Report, options: SaveOptions = {}): Promise<void> {
+    if (!report?.type) return;
+    const held = this.current.report;
+    if (!options.background || (held && held.id === report.id && held.type === report.type)) {
+      this.current.report = report;
+    }
+    try {
+      await this.db.set(reportKey(this.storage.cache(), report.type, report.id), report);
+    } catch (e) {
+      console.error(e);
+      throw opError(e, `saveReport in report storage db ${JSON.stringify(report)}`);
+    }
+  }
+
+  async rmReport(report: Pick<Report, 'type' | 'id'>): Promise<void> {
+    try {
+      await this.db.remove(reportKey(this.storage.cache(), report.type, report.id));
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'rmReport in report storage db');
+    }
+  }
+
+  /** Moves report records of older app versions into the current store. */
+  async saveReports(): Promise<void> {
+    const prefix = this.storage.cache();
+    try {
+      for (const key of this.storage.allKeys()) {
+        if (!key.startsWith(prefix)) continue;
+        const rest = key.slice(prefix.length);
+        const type = REPORT_TYPES.find((t) => rest.startsWith(t));
+        if (!type) continue;
+        const value = JSON.parse(this.storage.get(key) ?? 'null') as unknown;
+        if (Array.isArray(value)) {
+          for (const report of value as Report[]) {
+            report.type = type;
+            await this.saveReport(report, { background: true });
+          }
+        } else if (value && typeof value === 'object' && (value as Report).id) {
+          await this.saveReport(value as Report, { background: true });
+        }
+        this.storage.remove(key);
+      }
+    } catch (e) {
+      console.error(e);
+      throw new Error('error in resave reports', { cause: e });
+    }
+
+    const legacyTypes: ReportType[] = ['openReport', 'closedReports', 'templatesReports'];
+    const picked = (await this.legacy.keys()).filter(
+      (key) =>
+        key.startsWith(prefix) && legacyTypes.some((t) => key.slice(prefix.length).startsWith(t)),
+    );
+    if (!picked.length) return;
+    await this.loader.present();
+    let texts: (string | undefined)[];
+    try {
+      texts = await Promise.all(picked.map((key) => this.legacy.get(key)));
+    } catch (e) {
+      this.loader.dismiss();
+      throw new Error('error in resave reports', { cause: e });
+    }
+    for (const text of texts) {
+      if (!text) continue;
+      let record: Report;
+      try {
+        record = JSON.parse(text) as Report;
+      } catch (e) {
+        console.error(e);
+        continue;
+      }
+      if (!record?.type || !record.id) continue;
+      void this.saveReport(record, { background: true })
+        .then(() => this.legacy.remove(reportKey(prefix, record.type, record.id)))
+        .catch((e: unknown) => console.error(e));
+    }
+    this.loader.dismiss();
+  }
+}

@@ -1,0 +1,40 @@
+import type { DeviceStoreBackend } from '../app/core/device-store';
+
+/** An in-memory DeviceStore backend whose writes can be held back or made to fail. */
+export class MemoryBackend implements DeviceStoreBackend {
+  readonly data = new Map<string, string>();
+  failNext: Error | null = null;
+  puts: [string, string][] = [];
+  /** When set, each put waits for this gate before it lands. */
+  gate: ((key: string, text: string) => Promise<void>) | null = null;
+
+  async get(key: string): Promise<string | undefined> {
+    return this.data.get(key);
+  }
+  async put(key: string, text: string): Promise<void> {
+    if (this.gate) await this.gate(key, text);
+    if (this.failNext) {
+      const e = this.failNext;
+      this.failNext = null;
+      throw e;
+    }
+    this.puts.push([key, text]);
+    this.data.set(key, text);
+  }
+  async delete(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()].sort();
+  }
+  async entries(prefix: string): Promise<[string, string][]> {
+    return [...this.data.entries()]
+      .filter(([k]) => k.startsWith(prefix))
+      .sort(([a], [b]) => (a < b ? -1 : 1));
+  }
+}
+
+export function signIn(domain: string, guid: string, extra: Record<string, unknown> = {}): void {
+  localStorage.setItem('requestSettings', JSON.stringify({ Domain: domain }));
+  localStorage.setItem('appSettings', JSON.stringify({ bezPersGuid: guid, ...extra }));
+}

@@ -1,0 +1,70 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
+import { handleControl } from './control';
+import { StandInState } from './state';
+import { serveStatic } from './static';
+
+export interface StandInOptions {
+  port: number;
+  host?: string;
+  appRoot?: string;
+}
+
+/** One request handler: answers and returns true, or returns false to let the next one try. */
+export type Handler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  state: StandInState,
+) => Promise<boolean> | boolean;
+
+const handlers: Handler[] = [
+  (req, res, url) => {
+    if (url.pathname !== '/health') return false;
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"ok"}');
+    return true;
+  },
+  handleControl,
+];
+
+export function startStandIn(options: StandInOptions) {
+  const state = new StandInState();
+  const appRoot = options.appRoot ?? resolve(__dirname, '../dist/app/browser');
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    void (async () => {
+      try {
+        for (const handler of handlers) {
+          if (await handler(req, res, url, state)) return;
+        }
+        if (req.method === 'GET' || req.method === 'HEAD') serveStatic(appRoot, req, res);
+        else res.writeHead(404).end();
+      } catch (e) {
+        console.error(e);
+        if (!res.headersSent) res.writeHead(500).end();
+      }
+    })();
+  });
+  return new Promise<{ url: string; close: () => Promise<void> }>((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
+      resolveStart({
+        url: `http://localhost:${port}`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+if (require.main === module) {
+  const port = Number(process.env['PORT'] ?? 8100);
+  startStandIn({ port }).then(
+    ({ url }) => console.log(`Site diary stand-in running at ${url}`),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
