@@ -43,15 +43,24 @@ function readJson(path) {
   }
 }
 
-rmSync('test-results', { recursive: true, force: true });
+const out = process.env.TEST_RESULTS_DIR || 'test-results';
+rmSync(out, { recursive: true, force: true });
+env.PLAYWRIGHT_JSON_OUTPUT_NAME = `${out}/e2e.json`;
 let passed = 0;
 let failed = 0;
 
 const lint = run('npx', ['ng', 'lint']) || run('npx', ['prettier', '--check', '.']);
 if (lint) failed += 1;
 
-const unit = run('npx', ['ng', 'test', '--watch=false']);
-const unitReport = readJson('test-results/unit.json');
+const unit = run('npx', [
+  'ng',
+  'test',
+  '--watch=false',
+  '--reporters=json',
+  '--reporters=default',
+  `--output-file=${out}/unit.json`,
+]);
+const unitReport = readJson(`${out}/unit.json`);
 if (unitReport) {
   passed += unitReport.numPassedTests;
   failed += unitReport.numFailedTests;
@@ -62,7 +71,7 @@ const build = run('npx', ['ng', 'build']);
 if (build) failed += 1;
 else {
   const e2e = run('npx', ['playwright', 'test']);
-  const e2eReport = readJson('test-results/e2e.json');
+  const e2eReport = readJson(`${out}/e2e.json`);
   if (e2eReport) {
     passed += e2eReport.stats.expected + e2eReport.stats.flaky;
     failed += e2eReport.stats.unexpected;
