@@ -18,7 +18,7 @@ export interface DayCheck {
  * future from skipping a day.
  */
 export function detectNewDay(key: DayStampKey, now = new Date()): DayCheck {
-  let stamp: unknown = null;
+  let stamp: unknown;
   try {
     const stored = JSON.parse(localStorage.getItem('settings') ?? 'null') as Record<
       string,
