@@ -1,0 +1,54 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+export interface ScrubOptions {
+  /** Crash reports drop the user name as well. */
+  username?: boolean;
+}
+
+const MASK = '***';
+
+/**
+ * The firm's server wants the password in URL queries, so every text that can carry a URL passes
+ * through here before it leaves the request layer: the values of `Password` (and of `Username`
+ * when asked) are replaced, whether the name stands in a query, a JSON text or as `name: value`.
+ */
+export function scrubText(text: string, options: ScrubOptions = {}): string {
+  const names = options.username ? 'Password|Username' : 'Password';
+  return text
+    .replace(new RegExp(`((?:${names})=)[^&\\s#"'<>]*`, 'gi'), `$1${MASK}`)
+    .replace(new RegExp(`("(?:${names})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*"`, 'gi'), `$1${MASK}"`);
+}
+
+function scrubError(error: Error, options: ScrubOptions): Error {
+  const copy = new Error(scrubText(error.message, options));
+  copy.name = error.name;
+  copy.stack = error.stack === undefined ? undefined : scrubText(error.stack, options);
+  if (error.cause !== undefined) copy.cause = scrubValue(error.cause, options);
+  return copy;
+}
+
+/**
+ * A scrubbed copy of an error, an HTTP failure or any value: texts are scrubbed, errors keep their
+ * name and cause, other values go through their JSON text. The original stays untouched.
+ */
+export function scrubValue(value: unknown, options: ScrubOptions = {}, depth = 0): unknown {
+  if (typeof value === 'string') return scrubText(value, options);
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > 5) return '[nested]';
+  if (value instanceof HttpErrorResponse) {
+    return new HttpErrorResponse({
+      error: scrubValue(value.error, options, depth + 1),
+      headers: value.headers,
+      status: value.status,
+      statusText: value.statusText,
+      url: value.url === null ? undefined : scrubText(value.url, options),
+    });
+  }
+  if (value instanceof Error) return scrubError(value, options);
+  if (value instanceof ProgressEvent) return value;
+  try {
+    return JSON.parse(scrubText(JSON.stringify(value), options)) as unknown;
+  } catch {
+    return scrubText(String(value), options);
+  }
+}

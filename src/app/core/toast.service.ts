@@ -1,0 +1,72 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+export type ToastType = 'success' | 'danger' | 'warning';
+
+/** What a toast may be given: a text (or text key), a server reply, or an HTTP failure. */
+export type ToastMessage =
+  string | { result?: unknown; Result?: unknown } | HttpErrorResponse | null | undefined;
+
+const LONG_MS = 2000;
+const SHORT_MS = 1000;
+
+function nonEmptyText(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  return String(value);
+}
+
+/** The toasts one message gives, in order, with their lifetimes. */
+export function toastTexts(
+  type: ToastType,
+  message: ToastMessage,
+  translate: (key: string) => string,
+): { text: string; duration: number }[] {
+  if (type === 'success') {
+    return typeof message === 'string' ? [{ text: translate(message), duration: SHORT_MS }] : [];
+  }
+  const toasts: { text: string; duration: number }[] = [];
+  if (typeof message === 'string') toasts.push({ text: translate(message), duration: LONG_MS });
+  if (message && typeof message === 'object') {
+    const record = message as { result?: unknown; Result?: unknown };
+    const result = nonEmptyText(record.result);
+    if (result !== null) toasts.push({ text: result, duration: LONG_MS });
+    const Result = nonEmptyText(record.Result);
+    if (Result !== null) toasts.push({ text: Result, duration: LONG_MS });
+    if (message instanceof HttpErrorResponse && message.statusText === 'Unknown Error') {
+      toasts.push({ text: translate('ERRORS.SERVICEUNKNOWN'), duration: SHORT_MS });
+    }
+  }
+  return toasts;
+}
+
+/** Toasts at the top of the screen; several may show at once. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly controller = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  toast(type: ToastType, message: ToastMessage): void {
+    const lookUp = (key: string) => this.translate.instant(key) as string;
+    for (const { text, duration } of toastTexts(type, message, lookUp)) {
+      void this.show(type, text, duration);
+    }
+  }
+
+  private async show(type: ToastType, text: string, duration: number): Promise<void> {
+    try {
+      // Server texts stay plain text: a string message is never read as HTML.
+      const toast = await this.controller.create({
+        message: text,
+        duration,
+        position: 'top',
+        cssClass: 'normalToast',
+        color: type,
+      });
+      await toast.present();
+    } catch (e) {
+      console.error(e instanceof Error ? e.message : e, 'toast in toast service');
+    }
+  }
+}
