@@ -12,7 +12,7 @@ function json(res: ServerResponse, value: unknown): void {
 }
 
 /**
- * Control route for tests: GET /__control/requests, POST /__control/reset,
+ * Control route for tests: GET /__control/requests, GET /__control/uploads, POST /__control/reset,
  * POST /__control/switch {name, mode, ...}, POST /__control/options {...}.
  */
 export async function handleControl(
@@ -25,6 +25,10 @@ export async function handleControl(
   const action = url.pathname.slice('/__control/'.length);
   if (req.method === 'GET' && action === 'requests') {
     json(res, state.requests);
+    return true;
+  }
+  if (action === 'uploads') {
+    json(res, { uploads: state.uploads, duplicates: state.duplicateUploads });
     return true;
   }
   if (req.method !== 'POST') {

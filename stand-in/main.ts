@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
+import { demoAccountLines, handleAccounts } from './accounts';
 import { handleControl } from './control';
 import { StandInState } from './state';
 import { serveStatic } from './static';
+import { handleWebApi } from './web-api';
 
 export interface StandInOptions {
   port: number;
@@ -25,6 +27,8 @@ const handlers: Handler[] = [
     return true;
   },
   handleControl,
+  handleAccounts,
+  handleWebApi,
 ];
 
 export function startStandIn(options: StandInOptions) {
@@ -61,7 +65,10 @@ export function startStandIn(options: StandInOptions) {
 if (require.main === module) {
   const port = Number(process.env['PORT'] ?? 8100);
   startStandIn({ port }).then(
-    ({ url }) => console.log(`Site diary stand-in running at ${url}`),
+    ({ url }) => {
+      console.log(`Site diary stand-in running at ${url}`);
+      console.log(['Demo accounts (user / password: domains):', ...demoAccountLines()].join('\n'));
+    },
     (e: unknown) => {
       console.error(e);
       process.exit(1);

@@ -28,8 +28,14 @@ export class StandInState {
   switches = new Map<string, Switch>();
   /** Free-form options of later handlers (large data, server version, ...). */
   options: Record<string, unknown> = {};
+  /** Report uploads received, by `sPostGUID`; only the first of each is stored. */
+  uploads: Record<string, number> = {};
+  /** How many uploads repeated a GUID already received. */
+  duplicateUploads = 0;
 
   reset(): void {
+    this.uploads = {};
+    this.duplicateUploads = 0;
     this.requests = [];
     this.switches.clear();
     this.options = {};

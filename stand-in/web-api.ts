@@ -1,0 +1,181 @@
+import busboy from 'busboy';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody } from './control';
+import { type FunctionCall, type FunctionReply, serverFunctions } from './functions';
+import type { StandInState, Switch } from './state';
+
+/** Function whose POST is a report upload: accepted once per `sPostGUID`. */
+const UPLOAD_FUNCTION = 'IMPORT_TR_RAPPORTE';
+const DEFAULT_VERSION = '21.1.190';
+
+function send(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+}
+
+/** Decodes a query the way the firm's server does: "+" is a blank, %XX its bytes. */
+function decodeQuery(url: URL): [string, string][] {
+  return [...url.searchParams.entries()];
+}
+
+function readForm(
+  req: IncomingMessage,
+): Promise<{ fields: [string, string][]; files: NonNullable<FunctionCall['files']> }> {
+  return new Promise((resolve, reject) => {
+    const fields: [string, string][] = [];
+    const files: NonNullable<FunctionCall['files']> = [];
+    const parser = busboy({ headers: req.headers });
+    parser.on('field', (name, value) => fields.push([name, value]));
+    parser.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () =>
+        files.push({
+          field,
+          name: info.filename ?? '',
+          type: info.mimeType,
+          data: Buffer.concat(chunks),
+        }),
+      );
+    });
+    parser.on('close', () => resolve({ fields, files }));
+    parser.on('error', reject);
+    req.pipe(parser);
+  });
+}
+
+/** Applies a failure switch; returns true when the answer has been given (or withheld). */
+async function applySwitch(
+  res: ServerResponse,
+  sw: Switch | undefined,
+  reply: () => Promise<FunctionReply>,
+): Promise<void> {
+  switch (sw?.mode) {
+    case 'refuse':
+      send(
+        res,
+        200,
+        JSON.stringify({ isSuccess: false, [sw.field ?? 'Result']: sw.text ?? 'refused' }),
+      );
+      return;
+    case 'returnCode500':
+      send(res, 200, JSON.stringify({ ...(await reply()), isSuccess: true, ReturnCode: 500 }));
+      return;
+    case 'http500':
+      send(res, 500, JSON.stringify({ Message: 'An error has occurred.' }));
+      return;
+    case 'malformed':
+      send(res, 200, '{"isSuccess": tru');
+      return;
+    case 'noAnswer':
+      // Drop the connection: the app sees a failure without an answer.
+      res.socket?.destroy();
+      return;
+    case 'slow':
+      await new Promise((done) => setTimeout(done, sw.delayMs ?? 3000));
+      break;
+  }
+  send(res, 200, JSON.stringify(await reply()));
+}
+
+async function dispatch(call: FunctionCall, state: StandInState): Promise<FunctionReply> {
+  const fn = serverFunctions.get(call.name);
+  if (!fn) return { isSuccess: true, strData: '' };
+  return fn(call, state);
+}
+
+/** A report upload is stored once per GUID; repeats are answered alike and counted. */
+function isRepeatedUpload(call: FunctionCall, state: StandInState): boolean {
+  const guid = String(call.envelope?.['sPostGUID'] ?? '');
+  const seen = state.uploads[guid] ?? 0;
+  state.uploads[guid] = seen + 1;
+  if (seen > 0) state.duplicateUploads += 1;
+  return seen > 0;
+}
+
+/** The firm's server web API: function calls by GET and POST, the multipart upload, the version. */
+export async function handleWebApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  state: StandInState,
+): Promise<boolean> {
+  const path = url.pathname;
+  const route = ['/webapi/v2/default', '/webapi/v2/defaultform', '/webapi/version'];
+  if (!route.includes(path)) return false;
+  const fields = decodeQuery(url);
+  const query = Object.fromEntries(fields);
+  const record = {
+    method: req.method ?? '',
+    path,
+    query: url.search.slice(1),
+    fields,
+    time: Date.now(),
+  };
+
+  if (path === '/webapi/version' && req.method === 'GET') {
+    state.requests.push(record);
+    const version = String(state.options['serverVersion'] ?? DEFAULT_VERSION);
+    await applySwitch(res, state.switches.get(path), async () => ({ Version: version }));
+    return true;
+  }
+
+  if (path === '/webapi/v2/default' && req.method === 'GET') {
+    state.requests.push(record);
+    const name = query['sFunctionName'] ?? query['sTable'] ?? '';
+    const call: FunctionCall = { method: 'GET', name, query };
+    await applySwitch(res, state.switches.get(name) ?? state.switches.get(path), () =>
+      dispatch(call, state),
+    );
+    return true;
+  }
+
+  if (path === '/webapi/v2/default' && req.method === 'POST') {
+    const text = await readBody(req);
+    let envelope: Record<string, unknown>;
+    try {
+      envelope = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      state.requests.push({ ...record, body: text });
+      send(res, 400, JSON.stringify({ Message: 'The request body is not JSON.' }));
+      return true;
+    }
+    state.requests.push({ ...record, body: envelope });
+    const name = String(envelope['sFunctionName'] ?? '');
+    const call: FunctionCall = { method: 'POST', name, query, envelope };
+    await applySwitch(res, state.switches.get(name) ?? state.switches.get(path), async () => {
+      if (name === UPLOAD_FUNCTION && isRepeatedUpload(call, state)) {
+        return { isSuccess: true, strData: '' };
+      }
+      return dispatch(call, state);
+    });
+    return true;
+  }
+
+  if (path === '/webapi/v2/defaultform' && req.method === 'POST') {
+    let form: Awaited<ReturnType<typeof readForm>>;
+    try {
+      form = await readForm(req);
+    } catch {
+      state.requests.push(record);
+      send(res, 400, JSON.stringify({ Message: 'The request body is not multipart form data.' }));
+      return true;
+    }
+    const files = form.files.map(({ field, name, type, data }) => ({
+      field,
+      name,
+      type,
+      size: data.length,
+    }));
+    state.requests.push({ ...record, body: { fields: form.fields, files } });
+    const envelope = Object.fromEntries(form.fields);
+    const name = String(envelope['sFunctionName'] ?? '');
+    const call: FunctionCall = { method: 'POST', name, query, envelope, files: form.files };
+    await applySwitch(res, state.switches.get(name) ?? state.switches.get(path), async () =>
+      isRepeatedUpload(call, state) ? { isSuccess: true, strData: '' } : dispatch(call, state),
+    );
+    return true;
+  }
+
+  res.writeHead(405).end();
+  return true;
+}
