@@ -1,0 +1,280 @@
+/**
+ * Checks of the stand-in's account service and fixture master data, through its HTTP routes.
+ * Run: npx tsx stand-in/self-test.ts
+ */
+import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { startStandIn } from './main';
+import {
+  ACCESSORY_TABLE,
+  LARGE_INVENTORY,
+  LARGE_STAFF,
+  MASTER_DATA_TYPES,
+  type MasterDataType,
+  isXmlType,
+  masterData,
+  masterDataXml,
+  xmlMember,
+} from './master-data';
+import { XML_ROOT } from './xml-writer';
+
+type Json = Record<string, unknown>;
+
+// Read XML the way the app does: texts stay texts, a single row is a record.
+const parser = new XMLParser({
+  parseTagValue: false,
+  ignoreAttributes: true,
+  processEntities: true,
+});
+
+let base = '';
+let close: () => Promise<void>;
+
+before(async () => {
+  const server = await startStandIn({ port: 0 });
+  base = server.url;
+  close = server.close;
+});
+after(() => close());
+
+/**
+ * One request on a fresh connection: parsing a large reply blocks this process, which also runs
+ * the stand-in, long enough for a kept-alive connection to time out under the next request.
+ */
+function request(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      base + path,
+      { method, agent: false, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+async function post(path: string, body: unknown): Promise<Json> {
+  return JSON.parse((await request('POST', path, body)).text) as Json;
+}
+
+async function get(path: string, query: Record<string, string>): Promise<Json> {
+  const { status, text } = await request('GET', `${path}?${new URLSearchParams(query)}`);
+  assert.equal(status, 200);
+  return JSON.parse(text) as Json;
+}
+
+function credentials(username: string, password: string, domain: string) {
+  return {
+    Domain: domain,
+    Environment: 'Work',
+    Username: username,
+    Password: password,
+    Action: 'WebAPICALL',
+    sAppName: 'ZentaloApp',
+    sClientID: 'self-test',
+    Language: '0',
+  };
+}
+
+async function control(action: string, body: unknown = {}) {
+  await post(`/__control/${action}`, body);
+}
+
+/** One type as the app's load sends it and converts the reply. */
+async function load(type: MasterDataType, domain: string): Promise<unknown> {
+  const query: Record<string, string> = credentials('demo', 'site-diary-1', domain);
+  if (type === 'ADDITIONAL_LIST_JSON') {
+    Object.assign(query, {
+      sTable: ACCESSORY_TABLE,
+      sReturnedTableName: 'anl_lager_verr_zub_dbf',
+      sReturnedFields: 'ID_MA;ID_MA_ZUB',
+      sFilter: 'ID_MA!=;ID_MA_ZUB!=',
+    });
+  } else {
+    query['sFunctionName'] = type;
+    if (type === 'GET_FIELDOVERRIDES_JSON') {
+      query['sInputData'] = '{"TargetName":"TR_RAPPORT_STAMMDLG"}';
+    }
+  }
+  const reply = await get('/webapi/v2/default', query);
+  assert.equal(reply['isSuccess'], true, type);
+  const text = String(reply['strData']);
+  if (!isXmlType(type)) return JSON.parse(text);
+  assert.equal(XMLValidator.validate(text), true, type);
+  const doc = parser.parse(text) as Json;
+  return (doc[XML_ROOT] as Json)[xmlMember(type)];
+}
+
+describe('account service', () => {
+  it('signs the demo accounts in and refuses a wrong password', async () => {
+    const cases = [
+      { username: 'demo', password: 'site-diary-1', domains: ['BAUAG'], enabled: 1 },
+      {
+        username: 'multi',
+        password: 'site-diary-3',
+        domains: ['HOCHBAU', 'BAU', 'ARCHIV'],
+        enabled: 2,
+      },
+    ];
+    for (const c of cases) {
+      const reply = await post('/authentication/login', { ...c, language: 0, login: true });
+      assert.equal(reply['isSuccess'], true);
+      const data = reply['data'] as Json;
+      const domains = data['domains'] as { name: string; disabled: number }[];
+      assert.deepEqual(
+        domains.map((d) => d.name),
+        c.domains,
+      );
+      assert.equal(domains.filter((d) => d.disabled === 0).length, c.enabled);
+      assert.equal(data['dblibWebSrvcURI'], base);
+      for (const field of ['bezPersGuid', 'velmoUserUsername', 'myvUserGuid', 'prename', 'name']) {
+        assert.ok(data[field], field);
+      }
+      assert.equal(data['username'], c.username);
+
+      const refused = await post('/authentication/login', { username: c.username, password: 'x' });
+      assert.equal(refused['isSuccess'], false);
+      assert.equal(typeof refused['result'], 'string');
+      assert.equal(refused['data'], undefined);
+    }
+  });
+
+  it('follows the failure switch of the login path', async () => {
+    await control('switch', {
+      name: '/authentication/login',
+      mode: 'refuse',
+      field: 'Result',
+      text: 'Wartung',
+    });
+    const reply = await post('/authentication/login', {
+      username: 'demo',
+      password: 'site-diary-1',
+    });
+    assert.deepEqual(reply, { isSuccess: false, Result: 'Wartung' });
+    await control('switch', { name: '/authentication/login', mode: 'noAnswer' });
+    await assert.rejects(
+      post('/authentication/login', { username: 'demo', password: 'site-diary-1' }),
+    );
+    await control('reset');
+  });
+
+  it('answers the password reset by user name or e-mail', async () => {
+    for (const [who, ok] of [
+      ['demo', true],
+      ['multi@bauag.example', true],
+      ['nobody', false],
+    ] as const) {
+      const reply = await post('/authentication/PWResetRequest', {
+        userName_or_email: who,
+        send2sms: false,
+      });
+      assert.equal(reply['isSuccess'], ok, who);
+    }
+  });
+
+  it('registers credentials only for a known account and a domain it may use', async () => {
+    const cases: [string, string, string, boolean][] = [
+      ['demo', 'site-diary-1', 'BAUAG', true],
+      ['multi', 'site-diary-3', 'BAU', true],
+      ['demo', 'wrong', 'BAUAG', false],
+      ['multi', 'site-diary-3', 'ARCHIV', false],
+      ['multi', 'site-diary-3', 'BAUAG', false],
+    ];
+    for (const [user, password, domain, ok] of cases) {
+      const reply = await get('/webapi/v2/default', {
+        ...credentials(user, password, domain),
+        sAppVersion: '0.0.1',
+        OS: '2',
+        sOSVersion: '2.12.24',
+      });
+      assert.equal(reply['isSuccess'], ok, `${user} ${domain}`);
+      if (ok) assert.notEqual(reply['ReturnCode'], 500);
+      else assert.equal(typeof reply['datault'], 'string');
+    }
+  });
+
+  it('logs off the firm server user', async () => {
+    const reply = await get('/webapi/v2/logoff', {
+      Domain: 'BAUAG',
+      Username: 'ameier',
+      sAppName: 'ZentaloApp',
+      sClientID: 'self-test',
+      Language: '0',
+    });
+    assert.equal(reply['IsSuccess'], true);
+  });
+});
+
+describe('master data', () => {
+  it('delivers all sixteen types in their server form, equal to the fixtures', async () => {
+    for (const type of MASTER_DATA_TYPES) {
+      const data = await load(type, 'BAUAG');
+      const expected = masterData(type, 'BAUAG', { origin: base });
+      // XML carries only texts, so the fixtures of XML types are texts throughout.
+      assert.deepEqual(data, expected, type);
+      if (Array.isArray(expected)) assert.ok(expected.length > 1, `${type} has rows`);
+    }
+  });
+
+  it('gives each domain a project of its own', async () => {
+    const lists: number[][] = [];
+    for (const domain of ['BAUAG', 'HOCHBAU', 'BAU']) {
+      const projects = (await load('PROJEKT_AND_ADDRESSES_LIST_JSON', domain)) as Json[];
+      lists.push(projects.map((p) => p['AUFTR_NR'] as number));
+    }
+    const shared = lists[0].filter((n) => lists.every((l) => l.includes(n)));
+    const own = lists.map((l) => l.filter((n) => !shared.includes(n)));
+    assert.deepEqual(
+      own.map((l) => l.length),
+      [1, 1, 1],
+    );
+    assert.equal(new Set(own.flat()).size, 3);
+  });
+
+  it('escapes markup characters in XML and reads them back unchanged', () => {
+    const rows = [
+      { BEZ: `Kies & Sand <0/16> "gewaschen" 'lose'`, INR: '1' },
+      { BEZ: 'Ä\u0001ß', INR: '2' },
+    ];
+    const xml = masterDataXml('TRSTAMM_INPSTA', 'BAUAG', { masterData: { TRSTAMM_INPSTA: rows } });
+    assert.equal(XMLValidator.validate(xml), true);
+    const read = (parser.parse(xml) as Json)[XML_ROOT] as Json;
+    assert.deepEqual(read['TRSTAMM_INPSTA'], [rows[0], { BEZ: 'Äß', INR: '2' }]);
+  });
+
+  it('writes the JSON types as XML too, nested lists as repeated elements', () => {
+    const xml = masterDataXml('CREATE_TR_PERSONAL', 'BAUAG');
+    assert.equal(XMLValidator.validate(xml), true);
+    const staff = ((parser.parse(xml) as Json)[XML_ROOT] as Json)['CREATE_TR_PERSONAL'] as Json[];
+    const json = masterData('CREATE_TR_PERSONAL', 'BAUAG') as Json[];
+    assert.equal(staff.length, json.length);
+    const two = staff.find((p) => p['INR'] === '1002')!;
+    assert.deepEqual(
+      (two['REG_FUNCS'] as Json[]).map((f) => f['REG_TEXT']),
+      ['Vorarbeiter', 'Maurer'],
+    );
+  });
+
+  it('serves thousands of staff and articles with the large-data switch', async () => {
+    await control('options', { largeData: true });
+    const staff = (await load('CREATE_TR_PERSONAL', 'BAUAG')) as Json[];
+    const inventory = (await load('TRSTAMM_INPSTA', 'BAUAG')) as Json[];
+    assert.equal(staff.length, LARGE_STAFF);
+    assert.equal(inventory.length, LARGE_INVENTORY);
+    assert.equal(new Set(inventory.map((r) => r['INR'])).size, LARGE_INVENTORY);
+    await control('reset');
+  });
+});
