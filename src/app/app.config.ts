@@ -17,6 +17,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { AppErrorHandler } from './core/app-error-handler';
+import { provideTestHooks } from './core/test-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -37,5 +38,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'de',
       lang: 'de',
     }),
+    provideTestHooks(),
   ],
 };

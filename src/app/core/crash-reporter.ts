@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
 import { APP_VERSION } from './app-constants';
 import { BUILD_SETTINGS } from './build-settings';
+import { scrubText, scrubValue } from './scrubber';
+
+/** Crash reports carry neither the password nor the user name of any URL. */
+const SCRUB = { username: true };
 
 export interface CrashUser {
   identifier: string;
@@ -34,9 +38,15 @@ export class CrashReporter {
     void user;
   }
   pageView(url: string): void {
-    void url;
+    this.deliver('pageView', scrubText(url, SCRUB));
   }
   report(error: unknown): void {
-    void error;
+    this.deliver('error', scrubValue(error, SCRUB));
+  }
+
+  /** What leaves for the crash service; a real client sends it from here, already scrubbed. */
+  protected deliver(kind: 'pageView' | 'error', payload: unknown): void {
+    void kind;
+    void payload;
   }
 }

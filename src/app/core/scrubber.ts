@@ -14,9 +14,12 @@ const MASK = '***';
  */
 export function scrubText(text: string, options: ScrubOptions = {}): string {
   const names = options.username ? 'Password|Username' : 'Password';
-  return text
-    .replace(new RegExp(`((?:${names})=)[^&\\s#"'<>]*`, 'gi'), `$1${MASK}`)
-    .replace(new RegExp(`("(?:${names})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*"`, 'gi'), `$1${MASK}"`);
+  return (
+    text
+      // The value ends at the next pair, a blank, or the ": " after a URL in an HTTP error text.
+      .replace(new RegExp(`((?:${names})=)(?:(?!:\\s)[^&\\s#"'<>])*`, 'gi'), `$1${MASK}`)
+      .replace(new RegExp(`("(?:${names})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*"`, 'gi'), `$1${MASK}"`)
+  );
 }
 
 function scrubError(error: Error, options: ScrubOptions): Error {
