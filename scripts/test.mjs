@@ -67,6 +67,10 @@ if (unitReport) {
 }
 if (unit && !(unitReport?.numFailedTests > 0)) failed += 1;
 
+const standIn = run('npx', ['tsx', 'stand-in/self-test.ts']);
+if (standIn) failed += 1;
+else passed += 1;
+
 const build = run('npx', ['ng', 'build']);
 if (build) failed += 1;
 else {

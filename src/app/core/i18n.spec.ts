@@ -5,6 +5,8 @@ const LANGUAGES = ['de', 'en', 'fr', 'it'];
 const ROOT = join(process.cwd(), 'src');
 /** Keys that no table holds on purpose: "OK" shows as it is in every language. */
 const UNTRANSLATED = new Set(['OK']);
+/** Date format texts look like dotted keys but are not. */
+const DATE_FORMAT = /^[DMYHhmsS]+(\.[DMYHhmsS]+)+$/;
 
 function flatten(table: Record<string, unknown>, prefix = ''): string[] {
   return Object.entries(table).flatMap(([key, value]) =>
@@ -57,7 +59,7 @@ describe('text tables', () => {
 
   it('holds every key the code and templates use', () => {
     const missing = [...usedKeys()]
-      .filter(([key]) => !UNTRANSLATED.has(key) && !tables['de'].has(key))
+      .filter(([key]) => !UNTRANSLATED.has(key) && !DATE_FORMAT.test(key) && !tables['de'].has(key))
       .map(([key, file]) => `${key} (${file.slice(ROOT.length + 1)})`);
     expect(missing).toEqual([]);
   });

@@ -16,6 +16,8 @@ export interface RequestParams {
   loaderAfter?: boolean;
   /** A failed GET reply shows "ERRORS.SERVICEUNKNOWN" instead of its own text (default off). */
   server?: boolean;
+  /** A reply judged by its own test instead of `isSuccess` (the server version answers only `Version`). */
+  success?: (reply: WebApiReply | null) => boolean;
 }
 
 /** The JSON reply of the firm's server and the account service: the fields the app reads. */
@@ -38,11 +40,14 @@ export interface WebApiReply {
 const GET_DELAY_MS = 500;
 const POST_FAILURE_DELAY_MS = 1000;
 
-function params(options?: RequestParams | null): Required<RequestParams> {
+function params(
+  options?: RequestParams | null,
+): Required<Omit<RequestParams, 'success'>> & RequestParams {
   return {
     loaderBefore: options?.loaderBefore ?? true,
     loaderAfter: options?.loaderAfter ?? true,
     server: options?.server ?? false,
+    success: options?.success,
   };
 }
 
@@ -124,7 +129,13 @@ export class RequestService {
     });
   }
 
-  private judgeGet(reply: WebApiReply | null, p: Required<RequestParams>): void {
+  private judgeGet(reply: WebApiReply | null, p: ReturnType<typeof params>): void {
+    if (p.success) {
+      if (p.success(reply) && p.loaderAfter) setTimeout(() => this.spinner.dismiss(), GET_DELAY_MS);
+      if (!p.success(reply) && p.loaderBefore)
+        setTimeout(() => this.spinner.dismiss(), GET_DELAY_MS);
+      return;
+    }
     if (reply?.IsSuccess === true) {
       setTimeout(() => {
         this.spinner.dismiss();
@@ -141,7 +152,7 @@ export class RequestService {
     this.toasts.toast('danger', p.server ? 'ERRORS.SERVICEUNKNOWN' : reply);
   }
 
-  private judgePost(reply: WebApiReply | null, p: Required<RequestParams>): void {
+  private judgePost(reply: WebApiReply | null, p: ReturnType<typeof params>): void {
     if (reply?.isSuccess === true || carries(reply, 'data')) {
       if (p.loaderAfter) this.spinner.dismiss();
       return;

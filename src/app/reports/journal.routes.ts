@@ -1,4 +1,6 @@
+import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
+import { MasterDataService } from '../core/master-data.service';
 
 export const JOURNAL_ROUTES: Routes = [
   {
@@ -6,6 +8,7 @@ export const JOURNAL_ROUTES: Routes = [
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     // The tabs' resolver runs on every navigation to them.
     runGuardsAndResolvers: 'always',
+    resolve: { resolve: () => inject(MasterDataService).resolve() },
     children: [
       { path: '', redirectTo: 'open-journals', pathMatch: 'full' },
       {

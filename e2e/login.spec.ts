@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await page.locator('ion-input[formcontrolname="username"] input').fill(username);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+}
+
+/** Keys of the device database, read in the page. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('records').objectStore('records').getAllKeys();
+          req.onsuccess = () => resolve(req.result as string[]);
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
+
+test.describe('sign-in', () => {
+  test('a single-domain account lands on the journal tabs with fresh master data', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, 'demo', 'site-diary-1');
+    await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+    await expect
+      .poll(async () => (await storedKeys(page)).filter((k) => k.startsWith('BAUAG.')).length)
+      .toBe(16);
+    const stored = await page.evaluate(() => ({
+      domain: localStorage.getItem('domain'),
+      request: localStorage.getItem('requestSettings'),
+      settings: JSON.parse(localStorage.getItem('settings')!),
+    }));
+    expect(stored.domain).toBe('BAUAG');
+    expect(stored.request).not.toContain('site-diary-1');
+    expect(stored.settings.isJSON).toBe(true);
+    const requests = (await standIn.control('requests')) as { path: string }[];
+    expect(requests.filter((r) => r.path === '/webapi/v2/default').length).toBeGreaterThanOrEqual(
+      17,
+    );
+
+    // A restart within 12 h uses the stored data without a new load.
+    const before = requests.length;
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+    await expect(page.locator('app-open-journals')).toBeAttached();
+    const after = (await standIn.control('requests')) as {
+      path: string;
+      fields: [string, string][];
+    }[];
+    const loads = after
+      .slice(before)
+      .filter((r) => r.fields.some(([k, v]) => k === 'sFunctionName' && v === 'TR_LIEFSTAMM'));
+    expect(loads).toEqual([]);
+  });
+
+  test('an account with several domains asks for one, offering only the enabled ones', async ({
+    page,
+  }) => {
+    await signIn(page, 'multi', 'site-diary-3');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('radio')).toHaveText(['HOCHBAU', 'BAU']);
+    await alert.getByRole('radio', { name: 'BAU', exact: true }).click();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+    expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('BAU');
+    await expect
+      .poll(async () => (await storedKeys(page)).filter((k) => k.startsWith('BAU.')).length)
+      .toBe(16);
+  });
+
+  test('a wrong password is refused', async ({ page }) => {
+    await signIn(page, 'demo', 'wrong');
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Benutzername oder Passwort ist falsch' }),
+    ).toBeAttached();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('appSettings'))).toBeNull();
+  });
+});

@@ -1,0 +1,198 @@
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, type Observable, tap } from 'rxjs';
+import { AppConstantsService } from './app-constants';
+import { BUILD_SETTINGS } from './build-settings';
+import { SpinnerService } from './loader.service';
+import type { AppSettings, QueryRecord, RequestSettings } from './request-envelopes';
+import { FUNCTION_PATH } from './request-envelopes';
+import { RequestService, type RequestParams, type WebApiReply } from './request.service';
+import { ReportSendService } from './report-send.service';
+import { SettingsService } from './settings';
+import { ToastService } from './toast.service';
+
+/** A domain of the account; `disabled` 0 marks one that may be chosen. */
+export interface AccountDomain {
+  name: string;
+  disabled: number;
+}
+
+/** The account service's login reply data, stored as "appSettings". */
+export interface AccountSettings extends AppSettings {
+  domains?: AccountDomain[];
+  bezPersGuid?: string;
+  velmoUserUsername?: string;
+  myvUserGuid?: string;
+  username?: string;
+  prename?: string;
+  name?: string;
+}
+
+export interface SignInBody {
+  username: string;
+  password: string;
+  language?: number | string;
+  login?: boolean;
+}
+
+export interface SignedIn {
+  appSettings: AccountSettings;
+  requestSettings: RequestSettings;
+}
+
+/** The firm's server must be https, or http on this machine (the local stand-in). */
+export function isAllowedServer(address: unknown): boolean {
+  if (typeof address !== 'string' || !address) return false;
+  try {
+    const url = new URL(address);
+    if (url.protocol === 'https:') return true;
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    return (
+      url.protocol === 'http:' && (host === 'localhost' || host === '::1' || /^127\./.test(host))
+    );
+  } catch {
+    return false;
+  }
+}
+
+function trimSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+/** Signs in at the account service, registers the device at the firm's server, logs off. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly request = inject(RequestService);
+  private readonly send = inject(ReportSendService);
+  private readonly constants = inject(AppConstantsService).constants;
+  private readonly spinner = inject(SpinnerService);
+  private readonly toasts = inject(ToastService);
+
+  private accountServer(): string {
+    return trimSlash(BUILD_SETTINGS.accountServiceUrl || window.location.origin);
+  }
+
+  /** Accepted: the account data and new request settings (the spinner stays open); refused: nothing. */
+  async signIn(body: SignInBody): Promise<SignedIn | undefined> {
+    const reply = await firstValueFrom(
+      this.request.post<WebApiReply>(`${this.accountServer()}/authentication/login`, body, {
+        loaderAfter: false,
+      }),
+    );
+    if (reply?.isSuccess !== true) {
+      this.spinner.dismiss();
+      return undefined;
+    }
+    return {
+      appSettings: (reply.data ?? {}) as AccountSettings,
+      requestSettings: {
+        Environment: 'Work',
+        Action: 'WebAPICALL',
+        sAppName: 'ZentaloApp',
+        sClientID: this.constants.UUID,
+        Username: body.username,
+        Password: body.password,
+      } as RequestSettings,
+    };
+  }
+
+  registerAndCheckCredentials(options?: RequestParams): Promise<WebApiReply> {
+    const settings = this.send.requestSettings();
+    const query: QueryRecord = {
+      Domain: settings.Domain,
+      Environment: settings.Environment,
+      Username: settings.Username,
+      Password: settings.Password,
+      Action: settings.Action,
+      sAppName: settings.sAppName,
+      sAppVersion: '0.0.1',
+      sClientID: settings.sClientID,
+      Language: this.send.language(),
+      OS: this.constants.PLATFORM === 'web' ? 2 : this.constants.PLATFORM,
+      sOSVersion: this.constants.VERSION_APP || 2,
+    };
+    const url = trimSlash(this.send.appSettings().dblibWebSrvcURI) + FUNCTION_PATH;
+    return this.withServiceToast(this.request.get(url, query, options));
+  }
+
+  logout(): Promise<WebApiReply> {
+    const settings = this.send.requestSettings();
+    const account = this.send.appSettings() as AccountSettings;
+    // The user name is encoded too: a "&" or "=" in it must not change the query.
+    const url =
+      `${trimSlash(account.dblibWebSrvcURI)}/webapi/v2/logoff?Domain=${encodeURIComponent(settings.Domain ?? '')}` +
+      `&Username=${encodeURIComponent(account.velmoUserUsername ?? '')}`;
+    const query = {
+      sAppName: settings.sAppName,
+      sClientID: settings.sClientID,
+      Language: this.send.language(),
+    };
+    return this.withServiceToast(this.request.get(url, query));
+  }
+
+  forgot(body: { userName_or_email: string; send2sms: boolean }): Promise<WebApiReply> {
+    return firstValueFrom(
+      this.request.post(`${this.accountServer()}/authentication/PWResetRequest`, body),
+    );
+  }
+
+  private withServiceToast(reply: Observable<WebApiReply>): Promise<WebApiReply> {
+    return firstValueFrom(
+      reply.pipe(tap({ error: () => this.toasts.toast('danger', 'ERRORS.SERVICEUNKNOWN') })),
+    );
+  }
+}
+
+/** Compares dotted versions part by part as numbers: 1, 0 or -1. */
+export function compareVersions(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  if (x === y) return 0;
+  const xs = x.split('.');
+  const ys = y.split('.');
+  for (let i = 0; i < Math.min(xs.length, ys.length); i++) {
+    const m = /^\d+/.exec(xs[i]);
+    const n = /^\d+/.exec(ys[i]);
+    if (!m || !n) continue;
+    const diff = Number(m[0]) - Number(n[0]);
+    if (diff) return diff > 0 ? 1 : -1;
+  }
+  return Math.sign(xs.length - ys.length);
+}
+
+/** The firm's server version decides the upload form of reports. */
+@Injectable({ providedIn: 'root' })
+export class ServerVersionService {
+  private readonly request = inject(RequestService);
+  private readonly settings = inject(SettingsService);
+  versionOfServer = '';
+
+  /** The version reply; it is judged by its own `Version` field and sends no cancel event. */
+  checkVersion(
+    appSettings: AppSettings,
+    options: RequestParams = { loaderBefore: false, loaderAfter: false },
+  ): Promise<WebApiReply> {
+    return firstValueFrom(
+      this.request.get(`${trimSlash(appSettings.dblibWebSrvcURI)}/webapi/version`, null, {
+        ...options,
+        success: (reply) => typeof reply?.Version === 'string',
+      }),
+    );
+  }
+
+  compare(a: string, b: string): number {
+    return compareVersions(a, b);
+  }
+
+  /** JSON form for "21.1.185" and newer and for "Develop-Version"; the XML form otherwise. */
+  checkServerVersionAndSaveWayForSendReport(): void {
+    const r =
+      this.versionOfServer === 'Develop-Version'
+        ? 1
+        : compareVersions(this.versionOfServer, '21.1.185');
+    this.settings.flags.isJSON = r !== -1;
+    this.settings.save();
+  }
+}
