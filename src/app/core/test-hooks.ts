@@ -1,5 +1,6 @@
 import { inject, provideAppInitializer } from '@angular/core';
 import { CredentialStore } from './credential-store';
+import { LoadingService } from './loading/loading.service';
 import { ReportSendService } from './report-send.service';
 import { RequestService } from './request.service';
 
@@ -15,6 +16,7 @@ export function provideTestHooks() {
       request: inject(RequestService),
       reportSend: inject(ReportSendService),
       credentials: inject(CredentialStore),
+      loading: inject(LoadingService),
     };
   });
 }

@@ -7,7 +7,7 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonProgressBar, IonSpinner, ModalController } from '@ionic/angular';
+import { IonButton, IonProgressBar, IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Analytics } from '../analytics';
 import { LoadCancelService } from '../channels';
@@ -18,7 +18,7 @@ import { applyOverlayData, initialOverlayState, overlayView } from './overlay-da
 /** The progress overlay: title, counts, upload bar and, with an event name, "CANCEL". */
 @Component({
   selector: 'app-loading',
-  imports: [IonContent, IonSpinner, IonProgressBar, IonButton, TranslatePipe],
+  imports: [IonSpinner, IonProgressBar, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .overlay-line {
@@ -36,7 +36,7 @@ import { applyOverlayData, initialOverlayState, overlayView } from './overlay-da
     }
   `,
   template: `
-    <ion-content class="ion-padding">
+    <div class="ion-padding">
       @let s = state();
       @let v = view();
       <div class="overlay-line">
@@ -73,7 +73,7 @@ import { applyOverlayData, initialOverlayState, overlayView } from './overlay-da
           {{ 'CANCEL' | translate }}
         </ion-button>
       }
-    </ion-content>
+    </div>
   `,
 })
 export class LoadingComponent implements OnInit {

@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const PASSWORD = 'p&=?% +ä';
+
+interface Recorded {
+  method: string;
+  path: string;
+  fields: [string, string][];
+  body?: Record<string, unknown>;
+}
+
+/** Signs a test account in and gives the page its request layer. */
+async function signedIn(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => 'siteDiaryTest' in window);
+  await page.evaluate(async (password) => {
+    localStorage.setItem(
+      'requestSettings',
+      JSON.stringify({
+        Domain: 'Bau & Co',
+        Environment: 'Work',
+        Action: 'WebAPICALL',
+        sAppName: 'ZentaloApp',
+        sClientID: 'dev-1',
+        Username: 'anna@bau.ch',
+      }),
+    );
+    localStorage.setItem('appSettings', JSON.stringify({ dblibWebSrvcURI: location.origin }));
+    localStorage.setItem('languageId', '0');
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    await (window as any).siteDiaryTest.credentials.setPassword(password);
+  }, PASSWORD);
+}
+
+test.describe('server calls through the request layer', () => {
+  test('a refused GET shows its Result; the query arrives in order with the password intact', async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page);
+    await standIn.control('switch', {
+      name: 'VELMO_CONTAINER',
+      mode: 'refuse',
+      field: 'Result',
+      text: 'X',
+    });
+    await page.evaluate(() => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const { reportSend } = (window as any).siteDiaryTest;
+      reportSend
+        .loadContainer(
+          'VELMO_CONTAINER',
+          { anr: '4711' },
+          {},
+          reportSend.requestSettings(),
+          reportSend.appSettings(),
+        )
+        .subscribe({ error: () => undefined });
+    });
+    await expect(page.locator('ion-toast.normalToast').filter({ hasText: /^X$/ })).toBeVisible();
+
+    const requests = (await standIn.control('requests')) as Recorded[];
+    const get = requests.find((r) => r.method === 'GET' && r.path === '/webapi/v2/default');
+    expect(get?.fields).toEqual([
+      ['Domain', 'Bau & Co'],
+      ['Environment', 'Work'],
+      ['Username', 'anna@bau.ch'],
+      ['Password', PASSWORD],
+      ['Action', 'WebAPICALL'],
+      ['sAppName', 'ZentaloApp'],
+      ['sClientID', 'dev-1'],
+      ['Language', '0'],
+      ['sFunctionName', 'VELMO_CONTAINER'],
+      ['sInputData', '{"anr":"4711"}'],
+    ]);
+  });
+
+  test('a POST carries the credential query and the envelope; server texts stay plain', async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page);
+    await standIn.control('switch', {
+      name: 'CREATE_TR_REPORT_DATA',
+      mode: 'refuse',
+      field: 'Result',
+      text: '<b>fett</b>',
+    });
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          // eslint-disable-next-line @typescript-eslint/no-explicit-any
+          (window as any).siteDiaryTest.reportSend
+            .set('CREATE_TR_REPORT_DATA', { velmoMobileData: '<x/>', report: {} })
+            .subscribe({ next: done, error: done }),
+        ),
+    );
+    const toast = page.locator('ion-toast.normalToast').filter({ hasText: '<b>fett</b>' });
+    await expect(toast).toBeVisible();
+    await expect(toast.locator('b')).toHaveCount(0);
+
+    const requests = (await standIn.control('requests')) as Recorded[];
+    const post = requests.find((r) => r.method === 'POST' && r.path === '/webapi/v2/default');
+    expect(post?.fields).toEqual([
+      ['Domain', 'Bau & Co'],
+      ['Environment', 'Work'],
+      ['Username', 'anna@bau.ch'],
+      ['Password', PASSWORD],
+      ['Action', 'WebAPICALL'],
+      ['Parameters', ''],
+    ]);
+    expect(Object.keys(post?.body ?? {})).toEqual([
+      'sAppName',
+      'sClientID',
+      'sPostGUID',
+      'bIgnoreShakeHands',
+      'bCompressed',
+      'iWaitMinutes',
+      'bKeepProcessAlive',
+      'byInputData',
+      'sInputData',
+      'Language',
+      'sFunctionName',
+    ]);
+    expect(post?.body).toMatchObject({
+      sInputData: '<x/>',
+      sFunctionName: 'CREATE_TR_REPORT_DATA',
+    });
+  });
+
+  test('the progress overlay shows title, counts and "CANCEL", and closes on it', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await signedIn(page);
+    await page.evaluate(() => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const { loading } = (window as any).siteDiaryTest;
+      void loading.load('Rapporte senden', 0, 5, 'submitSelect').then(() => {
+        loading.changeData(null, 1, null, null, null);
+        loading.changeData(null, 0, null, null, null);
+      });
+    });
+    const overlay = page.locator('app-loading');
+    await expect(overlay).toContainText('Rapporte senden');
+    await expect(overlay.locator('.counter')).toHaveText('geladen 2 von 5');
+    await expect(overlay.locator('.count-bar')).toBeVisible();
+    await overlay.getByText('Abbrechen').click();
+    await expect(overlay).toHaveCount(0);
+  });
+});
