@@ -151,3 +151,60 @@ test.describe('server calls through the request layer', () => {
     await expect(overlay).toHaveCount(0);
   });
 });
+
+test.describe('the firm server stand-in', () => {
+  test('parses multipart uploads, takes each GUID once and plays its failure switches', async ({
+    request,
+    standIn,
+  }) => {
+    const upload = () =>
+      request.post('/webapi/v2/defaultform?Domain=D&Password=a%26b&Parameters', {
+        multipart: {
+          sPostGUID: 'G-1',
+          Language: '0',
+          sInputData: '{}',
+          sFunctionName: 'IMPORT_TR_RAPPORTE',
+          photo: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([1, 2, 3]) },
+        },
+      });
+    expect(await (await upload()).json()).toMatchObject({ isSuccess: true });
+    expect(await (await upload()).json()).toMatchObject({ isSuccess: true });
+    expect(await standIn.control('uploads')).toEqual({ uploads: { 'G-1': 2 }, duplicates: 1 });
+    const [first] = (await standIn.control('requests')) as Recorded[];
+    expect(first.fields).toEqual([
+      ['Domain', 'D'],
+      ['Password', 'a&b'],
+      ['Parameters', ''],
+    ]);
+    expect(first.body).toEqual({
+      fields: [
+        ['sPostGUID', 'G-1'],
+        ['Language', '0'],
+        ['sInputData', '{}'],
+        ['sFunctionName', 'IMPORT_TR_RAPPORTE'],
+      ],
+      files: [{ field: 'photo', name: 'photo.jpg', type: 'image/jpeg', size: 3 }],
+    });
+
+    expect(await (await request.get('/webapi/version')).json()).toEqual({ Version: '21.1.190' });
+    await standIn.control('options', { serverVersion: '22.0.1' });
+    expect(await (await request.get('/webapi/version')).json()).toEqual({ Version: '22.0.1' });
+
+    const call = '/webapi/v2/default?sFunctionName=F';
+    const answers: [Record<string, unknown>, number, string][] = [
+      [{ mode: 'refuse', field: 'datault' }, 200, '{"isSuccess":false,"datault":"refused"}'],
+      [{ mode: 'returnCode500' }, 200, '{"isSuccess":true,"strData":"","ReturnCode":500}'],
+      [{ mode: 'http500' }, 500, '{"Message":"An error has occurred."}'],
+      [{ mode: 'malformed' }, 200, '{"isSuccess": tru'],
+    ];
+    for (const [sw, status, body] of answers) {
+      await standIn.control('switch', { name: 'F', ...sw });
+      const res = await request.get(call);
+      expect([res.status(), await res.text()]).toEqual([status, body]);
+    }
+    await standIn.control('switch', { name: 'F', mode: 'noAnswer' });
+    await expect(request.get(call)).rejects.toThrow();
+    await standIn.control('switch', { name: 'F' });
+    expect(await (await request.get(call)).json()).toEqual({ isSuccess: true, strData: '' });
+  });
+});
