@@ -32,6 +32,7 @@ import { SettingsService } from './settings';
 import { StorageService } from './storage.service';
 import { ToastService } from './toast.service';
 import { detectNewDay } from '../reports/day-check';
+import { RemoveTransmittedReportsService } from '../reports/remove-transmitted-reports.service';
 
 export const LOAD_LIMIT_MS = 120_000;
 
@@ -53,6 +54,7 @@ export class MasterDataService {
   private readonly settings = inject(SettingsService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly removals = inject(RemoveTransmittedReportsService);
 
   /**
    * A load is running and no failure was reported yet. Off in a fresh service, so that a failed
@@ -152,6 +154,8 @@ export class MasterDataService {
   private async runResolve(): Promise<WebApiReply[] | undefined> {
     this.spinner.dismiss();
     if (this.storage.hasAccount()) await this.reports.saveReports();
+    // Runs on beside the entry; it reports its own failures.
+    void this.removals.removeReports('isAutoRemoveReports');
     const signedIn = await this.detectLogin();
     if (signedIn === 'abandoned') throw new AbandonedEntry();
     const fresh = await this.native.checkData(this.storage.cache());
