@@ -1,0 +1,14 @@
+import { Injectable } from '@angular/core';
+import type { Report } from '../core/report';
+
+/**
+ * Hands reports to sending. The upload itself (both forms, the offline queue) is not here yet:
+ * `set` accepts the reports and does nothing with them, so the list actions that call it are
+ * already wired.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConvertAndSendReportService {
+  async set(reports: Report[]): Promise<void> {
+    void reports;
+  }
+}

@@ -1,0 +1,134 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { ReportListEventsService } from '../core/channels';
+import { CurrentReport } from '../core/current-report';
+import { opError } from '../core/errors';
+import { GetReportsService } from '../core/get-reports.service';
+import {
+  JournalRecord,
+  JournalWeather,
+  Report,
+  REPORT_TYPES,
+  ReportGrid,
+  SelectedProject,
+  type WageType,
+} from '../core/report';
+import { ReportStorageDbService } from '../core/report-storage-db.service';
+import { StoragePlatformService } from '../core/storage-platform.service';
+import { StorageService } from '../core/storage.service';
+import { ToastService } from '../core/toast.service';
+
+/** Six random decimal digits as text; a leading zero stays. */
+export function sixDigits(
+  fill: (buffer: Uint32Array) => Uint32Array = (b) => crypto.getRandomValues(b),
+): string {
+  return Array.from(fill(new Uint32Array(6)), (n) => String(n % 10)).join('');
+}
+
+/** A fresh daily report with the starting values of creation. */
+export function newDailyReport(id: string, now: number, allowances: (WageType | null)[]): Report {
+  const report = new Report();
+  report.id = id;
+  report.type = 'openReport';
+  report.domain = '';
+  report.process = [];
+  const journal = new JournalRecord();
+  journal.RAPPNR = now;
+  journal.DATUM = String(now);
+  // No order and no project until the base-data tab sets them.
+  (journal as unknown as Record<string, unknown>)['AUFTR_NR'] = null;
+  (journal as unknown as Record<string, unknown>)['PRJID'] = null;
+  const weather = new JournalWeather();
+  weather.velmoWeather = null;
+  weather.apiWeather = null;
+  weather.icon = null;
+  weather.weatherTitle = null;
+  journal.WETTER = weather;
+  report.journal = journal;
+  report.grid = new ReportGrid();
+  report.grid.selectedAllocations = allowances;
+  report.selectProject = new SelectedProject();
+  report.documents = [];
+  report.deliveryImages = [];
+  report.closed = false;
+  report.GUID = '';
+  report.sendingGUID = '';
+  return report;
+}
+
+class MissingAllowances extends Error {}
+
+/** Makes new reports: the empty daily report of the add button. */
+@Injectable({ providedIn: 'root' })
+export class CreateReportService {
+  private readonly storage = inject(StorageService);
+  private readonly reports = inject(GetReportsService);
+  private readonly store = inject(ReportStorageDbService);
+  private readonly current = inject(CurrentReport);
+  private readonly lists = inject(ReportListEventsService);
+  private readonly platform = inject(StoragePlatformService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private creating: Promise<void> | null = null;
+
+  async generateGuid(): Promise<string> {
+    return sixDigits();
+  }
+
+  /** A six-digit id that no stored report of any type holds: a clash would replace that report. */
+  async freeId(): Promise<string> {
+    for (;;) {
+      const id = await this.generateGuid();
+      const held = await Promise.all(REPORT_TYPES.map((type) => this.reports.getReport(id, type)));
+      if (held.every((r) => r === undefined || r === null)) return id;
+    }
+  }
+
+  /** Taps while a creation runs are ignored, so a double tap makes one report. */
+  addNewReport(): Promise<void> {
+    this.creating ??= this.create().finally(() => (this.creating = null));
+    return this.creating;
+  }
+
+  get busy(): boolean {
+    return this.creating !== null;
+  }
+
+  private async create(): Promise<void> {
+    let report: Report;
+    try {
+      const id = await this.freeId();
+      const allowances = this.storage.getItem<{ data?: (WageType | null)[] }>('TR_LSTA_SPESEN');
+      if (!allowances || typeof allowances !== 'object' || !('data' in allowances)) {
+        throw new MissingAllowances();
+      }
+      report = newDailyReport(id, Date.now(), allowances.data ?? []);
+    } catch (e) {
+      if (e instanceof MissingAllowances) {
+        await this.platform.clear();
+        await this.nav.navigateRoot('auth');
+        return;
+      }
+      this.storage.set('login', 'false');
+      void this.nav.navigateRoot('auth');
+      throw opError(e, 'addNewReport in create-report service');
+    }
+
+    const before = this.current.report;
+    try {
+      await this.store.saveReport(report);
+    } catch (e) {
+      // The report is not stored: the holder keeps what it held and the list keys stay.
+      if (this.current.report === report) this.current.report = before;
+      this.toasts.toast('danger', 'ERRORS.STORAGE');
+      throw opError(e, 'addNewReport in create-report service');
+    }
+    this.storage.set('reportId', report.id ?? '');
+    this.storage.set('typeReport', 'openReport');
+    this.lists.change({ updateOpen: true });
+    const segment = await this.generateGuid();
+    await this.nav.navigateRoot(['report', 'tabs', segment], {
+      queryParams: { newReport: true, typeReport: 'openReport' },
+    });
+  }
+}

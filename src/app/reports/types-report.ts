@@ -1,0 +1,318 @@
+import { ChangeDetectorRef, DestroyRef, Directive, inject, signal } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { ReportListEventsService, type ReportListEvent } from '../core/channels';
+import { CurrentReport } from '../core/current-report';
+import { opError } from '../core/errors';
+import { GetReportsService } from '../core/get-reports.service';
+import type { Report, ReportType } from '../core/report';
+import { ReportStorageDbService } from '../core/report-storage-db.service';
+import { newGuid } from '../core/request-envelopes';
+import { SettingsService } from '../core/settings';
+import { StorageService } from '../core/storage.service';
+import { TimeService } from '../core/time.service';
+import { ToastService } from '../core/toast.service';
+import { DeliveryImageService } from '../deliveries/delivery-image.service';
+
+/** Reports shown at first and added per scroll step. */
+export const PAGE_SIZE = 20;
+
+/** A listed report: the stored record plus the tick of the open list's checkbox (never stored). */
+export type ListedReport = Report & { isChecked?: boolean };
+
+export interface MonthGroup {
+  arr: ListedReport[];
+}
+
+/** The report day in milliseconds; NaN when it holds none. */
+export function reportDay(report: Pick<Report, 'journal'>): number {
+  const value: unknown = report.journal?.DATUM;
+  if (value === null || value === undefined || value === '') return NaN;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : parseInt(String(value), 10);
+}
+
+export function reportValid(report: Partial<Report> | null | undefined): boolean {
+  return !!report && !!report.type && !!report.journal && !!report.grid;
+}
+
+/** Records without `journal` or `grid` stay in the store but are not listed. */
+export function returnValidReports<T extends Partial<Report>>(reports: T[]): T[] {
+  return reports.filter((r) => !!r?.journal && !!r?.grid);
+}
+
+/**
+ * Reports whose day is present but does not begin with a number get the current time; returns
+ * the reports that were changed, so the caller can save them.
+ */
+export function repairReportDays(reports: Report[], now = Date.now()): Report[] {
+  const changed: Report[] = [];
+  for (const report of reports) {
+    const day: unknown = report?.journal?.DATUM;
+    if (day === undefined || day === null) continue;
+    if (Number.isNaN(parseInt(String(day), 10))) {
+      report.journal.DATUM = String(now);
+      changed.push(report);
+    }
+  }
+  return changed;
+}
+
+/** Newest first by report day; equal days keep their stored order; reports without a day last. */
+export function sortNewestFirst<T extends Pick<Report, 'journal'>>(reports: T[]): T[] {
+  const days = new Map(reports.map((r) => [r, reportDay(r)]));
+  return reports.sort((a, b) => {
+    const x = days.get(a)!;
+    const y = days.get(b)!;
+    if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : 1;
+    if (Number.isNaN(y)) return -1;
+    return y - x;
+  });
+}
+
+/** Order numbers: two texts by their characters, anything else by value. */
+export function compareOrderNumbers(a: unknown, b: unknown): number {
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  const d = Number(a ?? 0) - Number(b ?? 0);
+  return Number.isNaN(d) ? 0 : Math.sign(d);
+}
+
+function calendarDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+}
+
+/**
+ * Month groups of a list sorted newest first: a group ends where the month changes (the year is
+ * not looked at); a report without a day stands alone. Inside a group, reports of one calendar
+ * day follow their order numbers; the sorted list itself is left as it is.
+ */
+export function monthGroups<T extends Pick<Report, 'journal'>>(sorted: T[]): { arr: T[] }[] {
+  const groups: { arr: T[] }[] = [];
+  let month: number | null = null;
+  for (const report of sorted) {
+    const day = reportDay(report);
+    const m = Number.isNaN(day) ? null : new Date(day).getMonth();
+    if (m === null || month === null || m !== month || groups.length === 0) {
+      groups.push({ arr: [report] });
+    } else {
+      groups[groups.length - 1].arr.push(report);
+    }
+    month = m;
+  }
+  for (const group of groups) {
+    const runs: T[][] = [];
+    let last = '';
+    for (const report of group.arr) {
+      const day = reportDay(report);
+      const key = Number.isNaN(day) ? '' : calendarDay(day);
+      if (runs.length && key && key === last) runs[runs.length - 1].push(report);
+      else runs.push([report]);
+      last = key;
+    }
+    group.arr = runs.flatMap((run) =>
+      run.length > 1
+        ? run.sort((a, b) => compareOrderNumbers(a.journal?.AUFTR_NR, b.journal?.AUFTR_NR))
+        : run,
+    );
+  }
+  return groups;
+}
+
+/** The list event that reloads the list of a type. */
+export function getObjectForTrigerNeedPage(type: string): ReportListEvent {
+  if (type === 'openReport') return { removeOpen: true };
+  if (type === 'closedReports') return { removeClosed: true };
+  if (type === 'templatesReports') return { removeTemplates: true };
+  return {};
+}
+
+/** The fixed text of a failed list deletion. */
+export const DELETE_FAILED = 'Report can`t be remove';
+
+/** What a list deletion needs; the removals run in this order. */
+export interface DeletionSteps {
+  removeRecord(report: Report): Promise<void>;
+  removeTimes(report: Report): void | Promise<void>;
+  removeAttachments(report: Report): Promise<void>;
+}
+
+/**
+ * Removes the record first, then its time entries and attachments, so a failure never leaves a
+ * stored report without its times. Returns whether the record is gone and whether all went well.
+ */
+export async function deleteReportSteps(
+  report: Report,
+  steps: DeletionSteps,
+): Promise<{ recordGone: boolean; ok: boolean }> {
+  try {
+    await steps.removeRecord(report);
+  } catch (e) {
+    console.error(e);
+    return { recordGone: false, ok: false };
+  }
+  try {
+    await steps.removeTimes(report);
+    await steps.removeAttachments(report);
+  } catch (e) {
+    console.error(e);
+    return { recordGone: true, ok: false };
+  }
+  return { recordGone: true, ok: true };
+}
+
+interface ScrollEvent {
+  target: { complete(): void | Promise<void>; disabled: boolean };
+}
+
+/** The common base of the journal lists: load, sort, page, open and delete reports of one type. */
+@Directive()
+export abstract class TypesReportClass {
+  protected readonly getReportsService = inject(GetReportsService);
+  protected readonly reportStore = inject(ReportStorageDbService);
+  protected readonly current = inject(CurrentReport);
+  protected readonly listEvents = inject(ReportListEventsService);
+  protected readonly timeService = inject(TimeService);
+  protected readonly deliveryImages = inject(DeliveryImageService);
+  protected readonly toasts = inject(ToastService);
+  protected readonly alerts = inject(AlertController);
+  protected readonly nav = inject(NavController);
+  protected readonly translate = inject(TranslateService);
+  protected readonly storage = inject(StorageService);
+  protected readonly settingsService = inject(SettingsService);
+  protected readonly cdr = inject(ChangeDetectorRef);
+  protected readonly destroyRef = inject(DestroyRef);
+
+  abstract typeReport: ReportType;
+  settings = this.settingsService.flags;
+  reportsForFilter: ListedReport[] = [];
+  reports: ListedReport[] = [];
+  readonly reportsPart = signal<ListedReport[]>([]);
+  reportsWitchFiltred: MonthGroup[] = [];
+  reportToSet: ListedReport[] = [];
+  readonly fubEctive = signal(false);
+  readonly loader = signal(true);
+  protected subscription?: Subscription;
+
+  /** Listens to the list channel with the subclass's handler and loads the list. */
+  protected start(onEvent: (event: ReportListEvent) => void): void {
+    this.subscription = this.listEvents.current.subscribe(onEvent);
+    this.destroyRef.onDestroy(() => this.subscription?.unsubscribe());
+    void this.getReports();
+  }
+
+  async getReports(): Promise<void> {
+    let loaded: ListedReport[] = [];
+    try {
+      loaded = await this.getReportsService.getReports(this.typeReport);
+      loaded = await this.detectDateReport(loaded);
+      for (const report of loaded) if (report) report.isChecked = false;
+    } catch (e) {
+      console.error(opError(e, 'getReports in types report'));
+    }
+    this.initReports(loaded);
+  }
+
+  initReports(loaded: ListedReport[]): void {
+    this.reports = this.returnValidReports(loaded);
+    this.reportsForFilter = [...this.reports];
+    this.filterForDate();
+    this.takePart();
+    this.loader.set(false);
+    this.cdr.markForCheck();
+  }
+
+  takePart(): void {
+    this.reportsPart.set(this.reports.slice(0, PAGE_SIZE));
+  }
+
+  returnValidReports(list: ListedReport[]): ListedReport[] {
+    return returnValidReports(list);
+  }
+
+  filterForDate(): void {
+    sortNewestFirst(this.reports);
+    this.reportsWitchFiltred = monthGroups(this.reports);
+  }
+
+  /** Repairs report days that are not milliseconds and stores the repaired reports. */
+  async detectDateReport(list: ListedReport[]): Promise<ListedReport[]> {
+    for (const report of repairReportDays(list)) {
+      // The user is not editing it: the holder keeps the report that is open.
+      await this.reportStore.saveReport(report, { background: true });
+    }
+    return list;
+  }
+
+  getObjectForTrigerNeedPage(type: string): ReportListEvent {
+    return getObjectForTrigerNeedPage(type);
+  }
+
+  getGuid(): string {
+    return newGuid();
+  }
+
+  reportValid(report: Partial<Report> | null | undefined): boolean {
+    return reportValid(report);
+  }
+
+  loadData(event: Event | ScrollEvent): void {
+    const target = (event as ScrollEvent).target;
+    setTimeout(() => {
+      void target.complete();
+      const shown = this.reportsPart();
+      if (shown.length >= this.reports.length) {
+        target.disabled = true;
+        return;
+      }
+      this.reportsPart.set([
+        ...shown,
+        ...this.reports.slice(shown.length, shown.length + PAGE_SIZE),
+      ]);
+    });
+  }
+
+  async selectProject(id: string | undefined): Promise<void> {
+    if (this.fubEctive() || !id) return;
+    this.storage.set('typeReport', this.typeReport);
+    let report: Report | undefined;
+    try {
+      report = await this.getReportsService.getReport(id, this.typeReport);
+    } catch (e) {
+      throw opError(e, 'selectProject in types report');
+    }
+    this.current.report = report ?? null;
+    if (!this.reportValid(report)) {
+      this.toasts.toast('danger', 'REPORTINVALID');
+      return;
+    }
+    this.storage.set('reportId', id);
+    await this.nav.navigateForward(['report', 'tabs', this.getGuid()], {
+      queryParams: { typeReport: this.typeReport },
+    });
+  }
+
+  async deleteJournal(report: Report, kind: 'report' | 'template'): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: t('PROFILE.HEADER'),
+      message: t(kind === 'report' ? 'DELETEREPORT' : 'DELETETEMPLATE'),
+      buttons: [
+        { text: t('NO'), role: 'cancel' },
+        { text: t('YES'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    const result = await deleteReportSteps(report, {
+      removeRecord: (r) => this.reportStore.rmReport(r),
+      removeTimes: (r) => this.timeService.rmTimeThenReportDelete(r),
+      removeAttachments: (r) => this.deliveryImages.removeAttachedImagesOfDelivery(r),
+    });
+    if (!result.ok) this.toasts.toast('danger', DELETE_FAILED);
+    // Once the record is gone the list must not keep showing it.
+    if (result.recordGone) this.listEvents.change(this.getObjectForTrigerNeedPage(report.type));
+  }
+}
