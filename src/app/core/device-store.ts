@@ -100,6 +100,11 @@ export class DeviceStore {
     return this.write(key, JSON.stringify(value ?? null));
   }
 
+  /** Stores a JSON text as it is; for callers that already hold the text of a large value. */
+  setText(key: string, jsonText: string): Promise<void> {
+    return this.write(key, jsonText);
+  }
+
   remove(key: string): Promise<void> {
     return this.write(key, null);
   }

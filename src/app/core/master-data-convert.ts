@@ -44,3 +44,9 @@ export function columnsToHide(overridesEntry: unknown): Record<string, boolean> 
   }
   return hidden;
 }
+
+/** The JSON text of an entry whose data is given as JSON text (`data` is the last field). */
+export function entryText(entry: object, dataText: string): string {
+  const head = JSON.stringify({ ...entry, data: undefined });
+  return `${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"data":${dataText}}`;
+}

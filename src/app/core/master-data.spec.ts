@@ -170,3 +170,15 @@ describe('master-data catalogue, conversion and storing', () => {
     });
   });
 });
+
+describe('stored entry text', () => {
+  it('equals the entry written out whole', async () => {
+    const { entryText } = await import('./master-data-convert');
+    const entry = { type: 'TR_VORGTXT', title: 'T', domain: 'D', lastRefresh: null } as never;
+    const data = [{ a: 1 }, 'x'];
+    expect(JSON.parse(entryText(entry, JSON.stringify(data)))).toEqual({
+      ...(entry as object),
+      data,
+    });
+  });
+});

@@ -4,7 +4,12 @@ import { DeviceStore } from './device-store';
 import { opError } from './errors';
 import { LoaderService } from './loader.service';
 import { MasterDataCatalogue, type MasterDataEntry } from './master-data-catalogue';
-import { convertStrData, type ConvertInput, type Converted } from './master-data-convert';
+import {
+  convertStrData,
+  entryText,
+  type ConvertInput,
+  type Converted,
+} from './master-data-convert';
 import { LOCAL_COPY_TYPES, MASTER_DATA_TYPES, type MasterDataType } from './master-data-types';
 import { StorageService } from './storage.service';
 
@@ -63,6 +68,7 @@ export class SaveAndConvertMasterDataService {
       );
       const failed: MasterDataType[] = [];
       const converted: MasterDataType[] = [];
+      const texts = new Map<MasterDataType, string>();
       results.forEach((result, i) => {
         const entry = this.catalogue.entries[i];
         if (!result.ok) {
@@ -79,8 +85,10 @@ export class SaveAndConvertMasterDataService {
         };
         this.catalogue.put(fresh, prefix);
         converted.push(entry.type);
+        const strData = resolve[i]?.strData;
+        if (!entry.isXml && typeof strData === 'string' && strData) texts.set(entry.type, strData);
       });
-      await this.saveMasterData(converted);
+      await this.saveMasterData(converted, texts);
       this.loader.dismiss();
       return { failed };
     } catch (e) {
@@ -91,14 +99,26 @@ export class SaveAndConvertMasterDataService {
     }
   }
 
-  /** Stores the catalogue entries (all sixteen unless told which), the four copies also in LocalStore. */
-  async saveMasterData(types: readonly MasterDataType[] = MASTER_DATA_TYPES): Promise<void> {
+  /**
+   * Stores the catalogue entries (all sixteen unless told which), the four copies also in
+   * LocalStore. Where the JSON text of an entry's data is at hand it is stored as it came, so a
+   * large reply is not written out again on the screen's thread.
+   */
+  async saveMasterData(
+    types: readonly MasterDataType[] = MASTER_DATA_TYPES,
+    dataTexts: ReadonlyMap<MasterDataType, string> = new Map(),
+  ): Promise<void> {
     const prefix = this.storage.cache();
     const writes: Promise<void>[] = [];
     for (const entry of this.catalogue.entries) {
       if (!types.includes(entry.type)) continue;
       if (LOCAL_COPY_TYPES.includes(entry.type)) this.storage.setItem(entry.type, entry);
-      writes.push(this.db.set(prefix + entry.type, entry));
+      const dataText = dataTexts.get(entry.type);
+      writes.push(
+        dataText === undefined
+          ? this.db.set(prefix + entry.type, entry)
+          : this.db.setText(prefix + entry.type, entryText(entry, dataText)),
+      );
     }
     await Promise.all(writes);
   }
