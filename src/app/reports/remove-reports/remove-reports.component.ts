@@ -84,8 +84,8 @@ export function getDate(value: unknown, which: RangeField): string {
   encapsulation: ViewEncapsulation.None,
   styles: `
     ion-modal.removeReportsModal {
-      --width: min(460px, 95vw);
-      --height: 230px;
+      --width: min(560px, 95vw);
+      --height: 160px;
       --border-radius: 10px;
     }
     app-remove-reports ion-label.range-label {

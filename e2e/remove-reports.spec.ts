@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { Report } from '../src/app/core/report';
+import { expect, test } from './fixtures';
+
+async function signIn(page: Page): Promise<string> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
+  await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+  const guid = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('appSettings')!) as { bezPersGuid: string }).bezPersGuid,
+  );
+  return `BAUAG.${guid}.`;
+}
+
+function delivered(id: string, day: Date): string {
+  const report = Object.assign(new Report(), { id, type: 'closedReports' });
+  report.journal.DATUM = String(day.getTime());
+  return JSON.stringify(report);
+}
+
+/** Writes records into the device database, as the app stores them (JSON text). */
+function seedRecords(page: Page, records: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    (rows) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite');
+          for (const [key, value] of Object.entries(rows))
+            tx.objectStore('records').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+}
+
+function reportKeys(page: Page, prefix: string): Promise<string[]> {
+  return page.evaluate(
+    (start) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('records').objectStore('records').getAllKeys();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve((req.result as string[]).filter((k) => k.startsWith(start)).sort());
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    `${prefix}closedReports.`,
+  );
+}
+
+/** One person's entry of two hours on the report's day, and the day key list it lives under. */
+function timesOf(entries: [string, Date][]): Record<string, unknown> {
+  const book: Record<string, { times: unknown[]; reportsId: string[] }> = {};
+  for (const [report, day] of entries) {
+    const key = `7.${format(day, 'yyyy-MM-dd')}`;
+    book[key] ??= { times: [], reportsId: [] };
+    book[key].times.push({
+      INR: 7,
+      REPORT: report,
+      ZEIT_VON: day.getTime(),
+      ZEIT_BIS: day.getTime() + 2 * 3_600_000,
+    });
+    book[key].reportsId.push(report);
+  }
+  return book;
+}
+
+const readTimes = (page: Page, prefix: string) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), `${prefix}times`);
+
+test.describe('deletion of delivered reports', () => {
+  test('entering the journal tabs deletes reports older than last month with their times', async ({
+    page,
+  }) => {
+    const prefix = await signIn(page);
+    const now = new Date();
+    const old = new Date(now.getFullYear(), now.getMonth() - 3, 10, 9);
+    const recent = new Date(now.getFullYear(), now.getMonth(), 1, 9);
+    await seedRecords(page, {
+      [`${prefix}closedReports.old`]: delivered('old', old),
+      [`${prefix}closedReports.recent`]: delivered('recent', recent),
+    });
+    await page.evaluate(
+      ([key, book]) => {
+        localStorage.setItem(key as string, JSON.stringify(book));
+        // The sign-in's entry has already run today's deletion: make it due again.
+        const settings = JSON.parse(localStorage.getItem('settings')!);
+        settings.isAutoRemoveReports.lastCheckData = null;
+        localStorage.setItem('settings', JSON.stringify(settings));
+      },
+      [
+        `${prefix}times`,
+        timesOf([
+          ['old', old],
+          ['recent', recent],
+        ]),
+      ] as const,
+    );
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+    await expect.poll(() => reportKeys(page, prefix)).toEqual([`${prefix}closedReports.recent`]);
+    const book = await readTimes(page, prefix);
+    expect(Object.keys(book)).toEqual([`7.${format(recent, 'yyyy-MM-dd')}`]);
+    const settings = await page.evaluate(() => JSON.parse(localStorage.getItem('settings')!));
+    expect(settings.isAutoRemoveReports.lastCheckData).toBe(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime(),
+    );
+  });
+
+  test('the range modal deletes the reports of the chosen days, the last second included', async ({
+    page,
+  }) => {
+    const prefix = await signIn(page);
+    const now = new Date();
+    const y = now.getFullYear();
+    const m = now.getMonth();
+    const d = now.getDate();
+    const lastSecond = new Date(y, m, d, 23, 59, 59, 500);
+    await seedRecords(page, {
+      [`${prefix}closedReports.before`]: delivered(
+        'before',
+        new Date(y, m, d - 1, 23, 59, 59, 999),
+      ),
+      [`${prefix}closedReports.first`]: delivered('first', new Date(y, m, d, 0)),
+      [`${prefix}closedReports.lastSecond`]: delivered('lastSecond', lastSecond),
+      [`${prefix}closedReports.after`]: delivered('after', new Date(y, m, d + 1, 0)),
+    });
+    await page.evaluate(
+      ([key, book]) => localStorage.setItem(key as string, JSON.stringify(book)),
+      [`${prefix}times`, timesOf([['lastSecond', new Date(y, m, d, 9)]])] as const,
+    );
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { siteDiaryTest: { openRemoveReports(): Promise<void> } }
+      ).siteDiaryTest.openRemoveReports(),
+    );
+    const modal = page.locator('ion-modal.removeReportsModal');
+    await expect(modal.locator('ion-title')).toHaveText('Abgegebene Rapporte löschen');
+
+    const today = `button[data-day="${d}"][data-month="${m + 1}"][data-year="${y}"]`;
+    for (const which of ['from', 'to']) {
+      await modal.locator(`[data-test="${which}"]`).click();
+      const popover = page.locator('ion-popover:not(.overlay-hidden)');
+      await popover.locator(today).click();
+      await popover.getByRole('button', { name: 'OK' }).click();
+      await expect(popover).toBeHidden();
+      await expect(modal.locator(`[data-test="${which}"]`)).toHaveText(format(now, 'dd.MM.yyyy'));
+    }
+
+    await modal.locator('[data-test="ok"]').click();
+    const alert = page.locator('ion-alert');
+    const label = `${d}.${m + 1}.${y}`;
+    await expect(alert).toContainText(
+      `Sind Sie sicher, dass Sie die abgegebenen Rapporte von ${label} bis ${label} löschen wollen ?`,
+    );
+    await alert.getByRole('button', { name: 'Ja' }).click();
+    await expect(modal).toBeHidden();
+    await expect
+      .poll(() => reportKeys(page, prefix))
+      .toEqual([`${prefix}closedReports.after`, `${prefix}closedReports.before`]);
+    expect(await readTimes(page, prefix)).toEqual({});
+  });
+});
