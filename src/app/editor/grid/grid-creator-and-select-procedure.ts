@@ -1,0 +1,549 @@
+import {
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  inject,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppConstantsService } from '../../core/app-constants';
+import { CurrentReport } from '../../core/current-report';
+import { opError } from '../../core/errors';
+import { FilterService } from '../../core/filters';
+import { CheckReportObjectService } from '../../core/get-reports.service';
+import { LoaderService } from '../../core/loader.service';
+import {
+  Report,
+  ReportGrid,
+  gridSlot,
+  slotAt,
+  type GridColumn,
+  type ProcedureRow,
+  type ProcessCell,
+} from '../../core/report';
+import { ReportStorageDbService } from '../../core/report-storage-db.service';
+import { openSelectTime } from '../../core/select-time/select-time.component';
+import type { SelectTimeParams } from '../../core/select-time/keypad';
+import { SettingsFlags, SettingsService } from '../../core/settings';
+import { StorageService } from '../../core/storage.service';
+import { ToastService } from '../../core/toast.service';
+import { DeliveryTextComponent } from '../../deliveries/delivery-text/delivery-text.component';
+import type { InventoryEntry } from '../../machines/machine-records';
+import { SelectVorgangComponent } from '../select-vorgang/select-vorgang.component';
+import type { VorgangResult } from '../select-vorgang/select-vorgang';
+import { readTrSettings } from '../tr-settings';
+import { GridDialogs, type PreviewInput } from './grid-dialogs';
+import {
+  columnSum,
+  hasProcedure,
+  parseCellValue,
+  procedureTarget,
+  TABS_GRID_NAMES,
+  writeCell,
+  type GridListName,
+  type TabWord,
+} from './grid-logic';
+import { SaveRecordInTableService } from './save-record-in-table.service';
+
+/** Options of a cell entry; `mashine` is the number field in a machine column's header. */
+export type CellParams = SelectTimeParams;
+
+/** The list names a grid operation may address. */
+export type GridList = GridListName | 'selectedProcesses';
+
+/** The scrollable content of a tab, as far as the phone layout uses it. */
+export interface GridContent {
+  scrollToBottom(duration?: number): Promise<unknown> | unknown;
+  scrollToTop(duration?: number): Promise<unknown> | unknown;
+}
+
+function names(local: string, style: 'month' | 'weekday'): string[] {
+  const lang = ['de', 'en', 'fr', 'it'].includes(local) ? local : 'de';
+  const fmt = new Intl.DateTimeFormat(
+    lang,
+    style === 'month' ? { month: 'long' } : { weekday: 'long' },
+  );
+  // 2023-01-01 is a Sunday: weekdays start there, months run from January.
+  return Array.from({ length: style === 'month' ? 12 : 7 }, (_, i) =>
+    fmt.format(style === 'month' ? new Date(2023, i, 1) : new Date(2023, 0, 1 + i)),
+  );
+}
+
+/** Column paging and the long press on headers, shared by the table tabs. */
+@Directive()
+export abstract class Gesture {
+  protected readonly appConstants = inject(AppConstantsService);
+
+  report: Report = new Report();
+  /** Column positions of one page (10, 8, 5 or 4; none on narrow phones). */
+  COLUMNS: null[] = this.appConstants.constants.COLUMNS;
+  selectedPage = 0;
+  /** The column list the tab edits. */
+  abstract pathReportKey: GridListName;
+
+  /** Slot of an on-page column position. */
+  slot(col: number): number {
+    return gridSlot(col, this.selectedPage, this.COLUMNS.length);
+  }
+
+  /** The column list of the given name in the shown report. */
+  columns(title: GridListName = this.pathReportKey): (GridColumn | null)[] {
+    return (this.report.grid?.[title] ?? []) as (GridColumn | null)[];
+  }
+
+  initPathIndex({ index, title }: { index: number; title: GridListName }): {
+    columnCount: number;
+    pathToItem: GridColumn | null;
+  } {
+    try {
+      const columnCount = this.slot(index);
+      return { columnCount, pathToItem: slotAt(this.columns(title), columnCount) };
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'initPathIndex in gesture');
+    }
+  }
+
+  getItem(slot: number, entry: unknown): InventoryEntry | null {
+    void slot;
+    const item = (entry as { inventoryEntry?: InventoryEntry } | null)?.inventoryEntry;
+    return item ?? null;
+  }
+
+  /** What a long press on a header found: the tab's entry at the slot, or nothing. */
+  longPress(
+    index: number,
+    listName: GridList,
+    paramsObj?: CellParams,
+  ): { entry: InventoryEntry | null; isItem: boolean } {
+    void paramsObj;
+    try {
+      if (listName !== 'selectedProcesses') {
+        const slot = this.slot(index);
+        if (slotAt(this.columns(listName), slot)) {
+          return { entry: this.getItem(slot, slotAt(this.columns(), slot)), isItem: true };
+        }
+      }
+      return { entry: null, isItem: false };
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'longPress in gesture');
+    }
+  }
+}
+
+/**
+ * Base of the four table tabs: pages of columns against the 25 procedure rows, cell entry on
+ * the keypad or an external keyboard, column sums, the crosshair, and the procedure rows with
+ * their codes, categories, descriptions and positions. Every change saves the report at once.
+ *
+ * A tab sets `pathReportKey` and, in its template, marks every element of procedure row r with
+ * the class "procedure-row-" + word + r and every element of on-page column c with
+ * "column-" + word + "-" + c (see `tabWord`). It may override `longPress`, `selectTime`,
+ * `getSum` and `removeAttachedImage`.
+ */
+@Directive()
+export abstract class GridCreatorAndSelectProcedure extends Gesture implements OnInit {
+  protected readonly router = inject(Router);
+  protected readonly reportStore = inject(ReportStorageDbService);
+  protected readonly filterService = inject(FilterService);
+  protected readonly loader = inject(LoaderService);
+  protected readonly toasts = inject(ToastService);
+  protected readonly modalCtrl = inject(ModalController);
+  protected readonly storage = inject(StorageService);
+  protected readonly platform = inject(Platform);
+  protected readonly translate = inject(TranslateService);
+  protected readonly saveRecordInTable = inject(SaveRecordInTableService);
+  protected readonly dialogs = inject(GridDialogs);
+  protected readonly currentReport = inject(CurrentReport);
+  protected readonly reportCheck = inject(CheckReportObjectService);
+  protected readonly settingsService = inject(SettingsService);
+  protected readonly cdr = inject(ChangeDetectorRef);
+  protected readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  PAGES: number[] = this.appConstants.constants.PAGES;
+  readonly tabsGridNames = TABS_GRID_NAMES;
+  showProcessTextDb = false;
+  B_Posl = false;
+  settings: SettingsFlags = this.settingsService.flags;
+  selectedDate = '';
+  monthNames: string[] = [];
+  daysName: string[] = [];
+  isEdit = false;
+  readonly gridProvider = ReportGrid;
+  readonly tablet = this.platform.is('tablet');
+
+  topHide = true;
+  topBottom = true;
+  HEIGHT_OF_TOP_SECTION = '';
+  HEIGHT_OF_BOTTOM_SECTION = '';
+  WIDTH_LEFT_BLOCK_OF_TABLE = `${this.appConstants.constants.WIDTH_LEFT_BLOCK_OF_TABLE}px`;
+  HEIGHT_INVENTORY_RIGHT_FOR_ICON_DELETE = `${this.appConstants.constants.HEIGHT_INVENTORY_RIGHT_FOR_ICON_DELETE}px`;
+  HEIGHT_MATERIAL_RIGHT_FOR_ICON_DELETE = `${this.appConstants.constants.HEIGHT_MATERIAL_RIGHT_FOR_ICON_DELETE}px`;
+  HEIGHT_INVENTORY_AND_MATERIAL_RIGHT_FOR_ICON_EDIT = `${this.appConstants.constants.HEIGHT_INVENTORY_AND_MATERIAL_RIGHT_FOR_ICON_EDIT}px`;
+  HEIGHT_PERSON_DELETE = `${this.appConstants.constants.HEIGHT_PERSON_DELETE}px`;
+  content?: GridContent;
+
+  /** Bumped on every change, so that views bound to it redraw. */
+  readonly revision = signal(0);
+  private entered = false;
+
+  constructor() {
+    super();
+    const c = this.appConstants.constants;
+    this.HEIGHT_OF_BOTTOM_SECTION = `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`;
+    this.HEIGHT_OF_TOP_SECTION = this.tablet
+      ? `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`
+      : `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE_DEFAULT}px`;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const tr = readTrSettings(this.storage);
+    this.showProcessTextDb = !!tr.B_VORGTXT;
+    this.B_Posl = !!tr.B_POSL;
+    await this.reportCheck.check();
+    this.takeReport();
+    this.entered = true;
+  }
+
+  /** Every later entry of the tab: edit mode off, the held report again. */
+  ionViewWillEnter(): void {
+    if (!this.entered) return;
+    this.isEdit = false;
+    this.takeReport();
+  }
+
+  protected takeReport(): void {
+    this.report = this.currentReport.report ?? new Report();
+    this.initData();
+  }
+
+  /** Redraws the views after a change of the report. */
+  protected changed(): void {
+    this.revision.update((v) => v + 1);
+    this.cdr.markForCheck();
+  }
+
+  protected async save(op: string): Promise<void> {
+    this.changed();
+    try {
+      await this.reportStore.saveReport(this.report);
+    } catch (e) {
+      this.toasts.toast('danger', 'ERRORS.STORAGE');
+      throw opError(e, `${op} in grid creator`);
+    }
+  }
+
+  get closed(): boolean {
+    return !!this.report.closed;
+  }
+
+  /** The shown report's rows, never paged. */
+  get rows(): (ProcedureRow | null)[] {
+    return this.report.grid?.selectedProcesses ?? [];
+  }
+
+  initData(): void {
+    try {
+      this.settings = this.settingsService.flags;
+      this.COLUMNS = this.appConstants.constants.COLUMNS;
+      this.PAGES = this.appConstants.constants.PAGES;
+      if (this.report.journal && this.report.grid) {
+        this.monthNames = names(this.settings.local, 'month');
+        this.daysName = names(this.settings.local, 'weekday');
+        this.selectedDate = this.filterService.getCorectTime(this.report.journal.DATUM);
+      }
+      this.changed();
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'initData in grid creator');
+    }
+  }
+
+  changePage(n: number | string): void {
+    this.selectedPage = Number(n) || 0;
+    this.changed();
+  }
+
+  toBottom(): void {
+    const c = this.appConstants.constants;
+    this.topHide = false;
+    this.topBottom = false;
+    this.HEIGHT_OF_TOP_SECTION = `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE}px`;
+    this.HEIGHT_OF_BOTTOM_SECTION = `${c.BOTTOM_SECTION_OF_TABLES_HEIGHT_FOR_PRONE}px`;
+    void this.content?.scrollToBottom();
+    this.changed();
+  }
+
+  toTop(): void {
+    const c = this.appConstants.constants;
+    this.topHide = true;
+    this.topBottom = true;
+    this.HEIGHT_OF_TOP_SECTION = `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE_DEFAULT}px`;
+    this.HEIGHT_OF_BOTTOM_SECTION = `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`;
+    void this.content?.scrollToTop();
+    this.changed();
+  }
+
+  /** Width of the rows' block left of the columns, in pixels. */
+  leftBlockWidth(): number {
+    return this.appConstants.constants.WIDTH_LEFT_BLOCK_OF_TABLE;
+  }
+
+  /** The tab's column at an on-page position. */
+  columnAt(col: number): GridColumn | null {
+    return slotAt(this.columns(), this.slot(col));
+  }
+
+  getAccess(col: number, row: number): boolean {
+    return hasProcedure(this.rows[row]) && !!this.columnAt(col);
+  }
+
+  getTime(col: number, row: number): number | '' {
+    const cell = slotAt<ProcessCell>(this.columnAt(col)?.processes ?? [], row);
+    return cell ? cell.time : '';
+  }
+
+  getDay(): string {
+    const ms = Number(this.report.journal?.DATUM);
+    return `${new Date(Number.isFinite(ms) ? ms : 0).getDate()}.`;
+  }
+
+  /** Cell entry on the keypad; the crosshair shows while it is open. */
+  async selectTime(col: number, row: number, paramsObj?: CellParams): Promise<void> {
+    if (this.settings.isKeyboard || this.closed || !this.columnAt(col)) return;
+    if (!hasProcedure(this.rows[row]) && !paramsObj?.mashine) return;
+    const cell = !paramsObj;
+    if (cell) this.selectActiveBlock(col, row);
+    try {
+      const result = await openSelectTime(this.modalCtrl, paramsObj);
+      if (result && 'time' in result) await this.changeTime(col, row, paramsObj, result.time);
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'selectTime in grid creator');
+    } finally {
+      if (cell) this.selectActiveBlock(col, row);
+    }
+  }
+
+  /** Stores a keyed or typed value; a text that is no plain decimal number changes nothing. */
+  async changeTime(
+    col: number,
+    row: number,
+    paramsObj: CellParams | undefined | null,
+    value: unknown,
+  ): Promise<void> {
+    const n = parseCellValue(value);
+    if (n === null) return;
+    const slot = this.slot(col);
+    if (paramsObj?.mashine) {
+      const machine = slotAt(this.report.grid.selectedInventory, slot);
+      if (!machine?.inventoryEntry) return;
+      machine.inventoryEntry['INV_RAPPNR'] = n === 0 ? null : n;
+      return this.save('changeTime');
+    }
+    const column = this.columnAt(col);
+    if (!column) return;
+    writeCell(column, row, this.rows[row] ?? null, n);
+    this.getSum(column.processes, slot);
+    if (this.pathReportKey === 'selectedMaterialThirdParty') {
+      const entry = (column as { inventoryEntry?: InventoryEntry }).inventoryEntry;
+      const delivery = slotAt(this.report.grid.selectedDelivery ?? [], slot);
+      if (entry?.CONT_ENTRY && !delivery?.CONT_MUT) entry.CONT_MUT = column.summizedHours !== 0;
+    }
+    return this.save('changeTime');
+  }
+
+  /** Column sum into `summizedHours` of the entry at the slot. */
+  getSum(
+    cells: readonly (ProcessCell | null | undefined)[] | null | undefined,
+    slot: number,
+    listName?: GridListName,
+  ): void {
+    try {
+      const entry = slotAt(this.columns(listName ?? this.pathReportKey), slot);
+      if (entry) entry.summizedHours = columnSum(cells);
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'getSum in grid creator');
+    }
+  }
+
+  /** Word of the tab's marks. */
+  tabWord(): TabWord {
+    if (this.router.url.includes('allocations')) return 'allocation';
+    return (['staff', 'inventory', 'material'] as const)[
+      Math.max(0, this.tabsGridNames.indexOf(this.pathReportKey))
+    ];
+  }
+
+  /** Switches the crosshair of a cell; calling it twice restores the view. */
+  selectActiveBlock(col: number, row: number): void {
+    if (!this.settingsService.flags.isSelectBlockInTables) return;
+    try {
+      const word = this.tabWord();
+      const root = this.host.nativeElement;
+      const rowElements = Array.from(root.getElementsByClassName(`procedure-row-${word}${row}`));
+      for (const rowElement of rowElements) {
+        for (let c = 0; c <= col; c++) {
+          rowElement
+            .getElementsByClassName(`column-${word}-${c}`)[0]
+            ?.classList.toggle('removeClass');
+        }
+      }
+      rowElements[0]?.firstElementChild?.classList.toggle('removeClass');
+      const columnElements = Array.from(root.getElementsByClassName(`column-${word}-${col}`));
+      for (const el of columnElements.slice(0, row + 1)) el.classList.toggle('removeClass');
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'selectActiveBlock in grid creator');
+    }
+  }
+
+  // Procedure rows.
+
+  /** Chooses or replaces the procedure of a row through the procedure picker. */
+  async selectVorgang(row: number): Promise<void> {
+    if (this.closed) return;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      const current = this.rows[row];
+      const modal = await this.modalCtrl.create({
+        component: SelectVorgangComponent,
+        componentProps: {
+          AUFTR_NR: this.report.journal.AUFTR_NR,
+          isNewProcedure: hasProcedure(current) ? current : undefined,
+          showProcessTextDb: this.showProcessTextDb,
+        },
+        backdropDismiss: false,
+        animated: false,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<VorgangResult>();
+      const procedure = data?.newProcedure;
+      if (!hasProcedure(procedure)) return;
+      const rows = this.report.grid.selectedProcesses;
+      rows[procedureTarget(rows, row)] = procedure;
+      await this.save('selectVorgang');
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'selectVorgang in grid creator');
+    }
+  }
+
+  /** Edits the job description of a filled row; an empty row opens the procedure picker. */
+  async changeDescription(row: number): Promise<void> {
+    if (this.closed) return;
+    const procedure = this.rows[row];
+    if (!hasProcedure(procedure)) return this.selectVorgang(row);
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      const result = await this.dialogs.enterDescription(
+        String(procedure.LARGETEXTTEXT1 ?? ''),
+        procedure['NK_CODE'],
+      );
+      if (!result || typeof result.text !== 'string' || this.rows[row] !== procedure) return;
+      procedure.DEFTEXT = result.text;
+      procedure.LARGETEXTTEXT1 = result.text;
+      await this.save('changeDescription');
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'changeDescription in grid creator');
+    }
+  }
+
+  /** Edits `CODE` ("code", 15 characters) or `REG_KAT` ("reg", one character). */
+  async changeCode(row: number, current: unknown, kind: 'code' | 'reg'): Promise<void> {
+    const procedure = this.rows[row];
+    if (this.closed || !hasProcedure(procedure)) return;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      const modal = await this.modalCtrl.create({
+        component: DeliveryTextComponent,
+        componentProps: {
+          title: this.translate.instant(kind === 'code' ? 'GRID.CODE' : 'GRID.CATEGORY') as string,
+          CODEORREGKEY: String(current ?? ''),
+          limit: kind === 'code' ? 15 : 1,
+          isCategory: false,
+        },
+        animated: false,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<string[]>();
+      const text = Array.isArray(data) ? data[0] : undefined;
+      if (typeof text !== 'string' || !text) return;
+      if (kind === 'reg') procedure.REG_KAT = text;
+      else procedure.CODE = text;
+      await this.save('changeCode');
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'changeCode in grid creator');
+    }
+  }
+
+  /** Chooses the project position of a filled row. */
+  async openPosl(row: number): Promise<void> {
+    const procedure = this.rows[row];
+    if (this.closed || !hasProcedure(procedure)) return;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      const result = await this.dialogs.posl(this.report.journal.AUFTR_NR);
+      const number = result?.POSNR;
+      if (number === undefined || number === null || number === '') return;
+      procedure.POSLAGE = number;
+      await this.save('openPosl');
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'openPosl in grid creator');
+    }
+  }
+
+  /** Read-only preview of a row or column of a delivered report. */
+  async popoverCode(
+    event: Event | undefined,
+    item: unknown,
+    kind: PreviewInput['type'],
+    slot?: number,
+  ): Promise<void> {
+    if (!this.closed) return;
+    try {
+      let itemObject = item;
+      let summizedHours: unknown;
+      if (kind === 'time') itemObject = slotAt(this.columns(), slot ?? -1);
+      if (kind === 'material') {
+        const m = item as { delivery?: unknown; summizedHours?: unknown } | null;
+        itemObject = m?.delivery;
+        summizedHours = m?.summizedHours;
+      }
+      const extra = kind === 'inventory' ? ['popoverInventory'] : [];
+      await this.dialogs.preview({
+        type: kind,
+        itemObject,
+        summizedHours,
+        reportId: this.report.id,
+        reportDatum: this.report.journal.DATUM,
+        event,
+        tablet: this.tablet,
+        cssClass: this.tablet
+          ? ['popoverClosedReport', ...extra]
+          : ['popoverClosedReport', 'fullscreenPopover'],
+      });
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'popoverCode in grid creator');
+    }
+  }
+
+  /** Hook of the material tab: what a removed delivery held. */
+  removeAttachedImage(
+    delivery: { deliveryNote?: { DEL_NOTE?: unknown }; supplier?: { LIEF_NR?: unknown } } | null,
+  ): {
+    DEL_NOTE: unknown;
+    LIEF_NR: unknown;
+  } {
+    return { DEL_NOTE: delivery?.deliveryNote?.DEL_NOTE, LIEF_NR: delivery?.supplier?.LIEF_NR };
+  }
+}

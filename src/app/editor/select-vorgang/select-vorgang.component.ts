@@ -1,0 +1,292 @@
+import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { opError } from '../../core/errors';
+import { LoaderService } from '../../core/loader.service';
+import { GetMasterDataService } from '../../core/master-data-catalogue';
+import { ModalHelper } from '../../core/modal-helper';
+import type { ProcedureRow } from '../../core/report';
+import { StorageService } from '../../core/storage.service';
+import { ToastService } from '../../core/toast.service';
+import { GridDialogs } from '../grid/grid-dialogs';
+import { ShortenPipe } from '../pipes/shorten.pipe';
+import { readTrSettings } from '../tr-settings';
+import {
+  descriptionFromText,
+  procedureSource,
+  rowBeforeText,
+  rowFromEntry,
+  rowWithoutText,
+  rowWithText,
+  textsForCode,
+  type ProcedureListKey,
+  type ProcedureRecord,
+  type VorgangResult,
+} from './select-vorgang';
+
+const SEARCH_FIELDS = ['NK_TEXT', 'NK_CODE'];
+
+/** The list from which a grid row's procedure is chosen; it builds the row the grid stores. */
+@Component({
+  selector: 'app-select-vorgang',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+    ShortenPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .heads,
+    .line {
+      display: flex;
+      width: 100%;
+      min-height: 39px;
+      align-items: center;
+    }
+    .heads {
+      font-weight: bold;
+      padding: 0 16px;
+    }
+    .code {
+      flex: 0 0 30%;
+      cursor: pointer;
+    }
+    .title {
+      flex: 1;
+      cursor: pointer;
+    }
+    .shaded {
+      --background: var(--ion-color-light, #f4f5f8);
+    }
+    .fav {
+      color: var(--ion-color-warning, #ffc409);
+      cursor: pointer;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button data-test="cancel" (click)="cancel()">{{ 'CANCEL' | translate }}</ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'GRID.PROCESS' | translate }}</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-searchbar
+          [placeholder]="'SEARCH' | translate"
+          [cancelButtonText]="'CANCEL' | translate"
+          (ionInput)="search($any($event.target).value ?? '')"
+        />
+      </ion-toolbar>
+      <div class="heads">
+        <span class="code">{{ 'GRID.PROCESS' | translate }}</span>
+        <span class="title">{{ 'GRID.TITLE' | translate }}</span>
+      </div>
+    </ion-header>
+    <ion-content [scrollEvents]="true" (ionScroll)="onListScroll($event)">
+      <div [style.height.px]="view.padTop"></div>
+      @for (row of rowsInView; track $index; let i = $index) {
+        <ion-item-sliding #sliding>
+          <ion-item [class.shaded]="(view.start + i) % 2 === 1" lines="none" data-test="procedure">
+            <div class="line">
+              <span
+                class="code"
+                role="button"
+                tabindex="0"
+                (click)="select(row)"
+                (keyup.enter)="select(row)"
+              >
+                @if (row['REG_VORG']) {
+                  [R]
+                }
+                {{ $any(row['NK_CODE']) | shorten: 8 }}</span
+              >
+              <span
+                class="title"
+                role="button"
+                tabindex="0"
+                (click)="select(row)"
+                (keyup.enter)="select(row)"
+                >{{ row['NK_TEXT'] }}</span
+              >
+              @if (row['favorite']) {
+                <ion-icon class="fav" name="star" (click)="setFavorite(row)" />
+              }
+            </div>
+          </ion-item>
+          <ion-item-options side="end">
+            <ion-item-option color="warning" (click)="setFavorite(row, sliding)">
+              <ion-icon slot="start" name="star" />{{ 'GRID.FAVORITE' | translate }}
+            </ion-item-option>
+          </ion-item-options>
+        </ion-item-sliding>
+      }
+      <div [style.height.px]="view.padBottom"></div>
+      @if (!list.length) {
+        <ion-card>
+          <ion-card-content>{{ 'JOURNAL.NOCONTENT' | translate }}</ion-card-content>
+        </ion-card>
+      }
+      <ion-infinite-scroll threshold="100px" (ionInfinite)="loadData($event)">
+        <ion-infinite-scroll-content />
+      </ion-infinite-scroll>
+    </ion-content>
+  `,
+})
+export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> implements OnInit {
+  private readonly masterData = inject(GetMasterDataService);
+  private readonly storage = inject(StorageService);
+  private readonly loader = inject(LoaderService);
+  private readonly toasts = inject(ToastService);
+  private readonly dialogs = inject(GridDialogs);
+
+  @Input() AUFTR_NR: unknown;
+  @Input() isNewProcedure?: ProcedureRow | null;
+  @Input() showProcessTextDb = false;
+
+  constructor() {
+    super();
+    addIcons({ star });
+  }
+
+  ngOnInit(): void {
+    this.masterDataKey = 'PROJEKT_VORGAENGE_JSON';
+    this.paramForFilter = 'NK_CODE';
+    try {
+      // Missing firm's settings read as all switches off: the lists still load.
+      const tr = readTrSettings(this.storage);
+      let source: ReturnType<typeof procedureSource>;
+      try {
+        source = procedureSource(
+          tr,
+          tr.B_STDVORG ? [] : this.rowsOf('PROJEKT_VORGAENGE_JSON'),
+          this.rowsOf('STANDARD_VORGAENGE_JSON'),
+          this.AUFTR_NR,
+        );
+      } catch (e) {
+        this.toasts.toast('danger', e instanceof Error ? e.message : String(e));
+        this.prepare('STANDARD_VORGAENGE_JSON', this.rowsOf('STANDARD_VORGAENGE_JSON'));
+        throw e;
+      }
+      this.prepare(source.key, source.rows);
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'ngOnInit in select procedure');
+    } finally {
+      this.loader.dismiss();
+    }
+  }
+
+  /** Loads the standard procedures. */
+  initStandartVorgange(): void {
+    this.prepare('STANDARD_VORGAENGE_JSON', this.rowsOf('STANDARD_VORGAENGE_JSON'));
+  }
+
+  /** Natural order by code, favourites first. */
+  override filterPackeg(): void {
+    this.filterService.sortProcedure(this.list);
+    this.filterService.sortFavorite(this.list);
+  }
+
+  search(text: string): void {
+    try {
+      const t = String(text ?? '');
+      const hits = t
+        ? this.searchRows(t, SEARCH_FIELDS)
+        : this.listForFilter.filter((r) => r && (r.NK_CODE || r.NK_TEXT));
+      this.list = hits.filter((r) => !r.B_TEMP);
+      this.filterPackeg();
+      this.takePart();
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'search in select procedure');
+    }
+  }
+
+  cancel(): void {
+    void this.modalCtrl.dismiss();
+  }
+
+  async select(entry: ProcedureRecord): Promise<void> {
+    try {
+      const row = rowFromEntry(entry, this.isNewProcedure, this.showProcessTextDb);
+      if (row) return this.close({ newProcedure: row });
+      const all = this.masterData.getMasterData('TR_VORGTXT').data as unknown[];
+      if (!textsForCode(all, entry.NK_CODE).length) {
+        return this.close({ newProcedure: rowWithoutText(entry) });
+      }
+      const prepared = rowBeforeText(entry);
+      await this.loader.loading('PLEASEWAIT');
+      const chosen = await this.dialogs.jobDescription(
+        all.map((t) => String(t ?? '')),
+        entry.NK_CODE,
+      );
+      if (!chosen?.procedureDetail) return this.close(undefined);
+      await this.loader.loading('PLEASEWAIT');
+      const edited = await this.dialogs.enterDescription(
+        descriptionFromText(chosen.procedureDetail),
+        entry.NK_CODE,
+      );
+      if (edited?.text) return this.close({ newProcedure: rowWithText(prepared, edited.text) });
+      return this.close({});
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'select in select vorgang');
+    }
+  }
+
+  private close(result: VorgangResult | undefined): void {
+    void this.modalCtrl.dismiss(result);
+  }
+
+  private rowsOf(type: ProcedureListKey): ProcedureRecord[] {
+    const data = this.masterData.getMasterData(type).data;
+    return (Array.isArray(data) ? data : []).filter(
+      (r): r is ProcedureRecord => !!r && typeof r === 'object',
+    );
+  }
+
+  private prepare(key: ProcedureListKey, rows: ProcedureRecord[]): void {
+    this.masterDataKey = key;
+    this.favoriteService.get(key, rows, this.paramForFilter);
+    this.listForFilter = [...rows];
+    this.filterService.sortProcedure(this.listForFilter);
+    this.list = this.listForFilter.filter((r) => !r.B_TEMP);
+    this.filterPackeg();
+    this.takePart();
+  }
+}
