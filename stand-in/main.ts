@@ -5,6 +5,7 @@ import { handleControl } from './control';
 import { StandInState } from './state';
 import { serveStatic } from './static';
 import { handleWebApi } from './web-api';
+import './gps';
 
 export interface StandInOptions {
   port: number;
