@@ -1,31 +1,120 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonRouterOutlet } from '@ionic/angular';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bookmarksOutline, cloudDoneOutline, cloudOutline } from 'ionicons/icons';
+import { Analytics } from '../../core/analytics';
+import { AppConstantsService } from '../../core/app-constants';
+import { CrashReporter } from '../../core/crash-reporter';
+import { opError } from '../../core/errors';
+import { LoadingService } from '../../core/loading/loading.service';
 import { NativeStorageService } from '../../core/native-storage.service';
+import type { Report } from '../../core/report';
 import type { WebApiReply } from '../../core/request.service';
 import { SaveAndConvertMasterDataService } from '../../core/save-and-convert-master-data.service';
+import { SettingsService } from '../../core/settings';
+import { StorageService } from '../../core/storage.service';
+import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
 
-/** The journal tabs; header, tab bar and lists join with the journal work. */
+interface StoredAccount {
+  myvUserGuid?: string;
+  username?: string;
+  prename?: string;
+  name?: string;
+}
+
+/** The journal tabs: the three lists under a tab bar. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonContent, IonRouterOutlet],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-label {
+      font-size: 12px;
+    }
+  `,
   template: `
-    <ion-content>
-      <p class="route-name" data-route="tabs">tabs</p>
-      <ion-router-outlet />
-    </ion-content>
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" color="primary">
+        <ion-tab-button tab="open-journals">
+          <ion-icon name="cloud-outline" />
+          <ion-label>{{ 'JOURNALTAB.OPEN' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="close-journals">
+          <ion-icon name="cloud-done-outline" />
+          <ion-label>{{ 'JOURNALTAB.CLOSED' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="journals-templates">
+          <ion-icon name="bookmarks-outline" />
+          <ion-label>{{ 'JOURNALTAB.TEMPLATES' | translate }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
   `,
 })
 export class TabsPage {
   private readonly convert = inject(SaveAndConvertMasterDataService);
   private readonly native = inject(NativeStorageService);
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
+  private readonly sending = inject(ConvertAndSendReportService);
+  private readonly loading = inject(LoadingService);
+  private readonly crash = inject(CrashReporter);
+  private readonly analytics = inject(Analytics);
+  private readonly constants = inject(AppConstantsService).constants;
+  private readonly nav = inject(NavController);
+  private readonly errors = inject(ErrorHandler);
 
   constructor() {
+    addIcons({ cloudOutline, cloudDoneOutline, bookmarksOutline });
+    this.tellCrashReporter();
     inject(ActivatedRoute)
       .data.pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((data) => void this.takeMasterData(data['resolve'] as WebApiReply[] | undefined));
+      .subscribe((data) => void this.afterResolve(data['resolve'] as WebApiReply[] | undefined));
+    this.analytics.start(this.constants.ANALYTICS_TOKEN).then(
+      () => console.log('analytics started'),
+      (e: unknown) => console.error(e),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.tellCrashReporter();
+  }
+
+  private tellCrashReporter(): void {
+    const account = this.storage.getItem<StoredAccount>('appSettings') ?? {};
+    const request = this.storage.getItem<{ Username?: string }>('requestSettings') ?? {};
+    this.crash.setUser({
+      identifier: account.myvUserGuid ?? '',
+      isAnonymous: false,
+      email: request.Username ?? '',
+      firstName: account.username ?? '',
+      fullName: `${account.prename ?? ''} ${account.name ?? ''}`,
+    });
+  }
+
+  /** Runs after every run of the resolver. */
+  private async afterResolve(replies: WebApiReply[] | undefined): Promise<void> {
+    try {
+      this.loading.dismiss();
+      if (!this.storage.hasAccount()) {
+        await this.nav.navigateRoot('auth');
+        return;
+      }
+      await this.takeMasterData(replies);
+      this.submitReport();
+    } catch (e) {
+      void this.nav.navigateRoot('auth');
+      this.errors.handleError(opError(e, 'start of the tabs page after loading master data'));
+    }
   }
 
   /** Replies of a load made by the resolver are converted and stored; a refused type postpones. */
@@ -33,5 +122,14 @@ export class TabsPage {
     if (!replies) return;
     const result = await this.convert.saveAndConvertMasterData({ resolve: replies });
     if (result?.failed.length) await this.native.checkMasterData();
+  }
+
+  /** Sends the send-queue list that older versions kept in LocalStore, while online. */
+  submitReport(): void {
+    const stored = this.storage.getItem<Report[] | null>('cacheReports');
+    const queue = Array.isArray(stored) ? stored.filter((r) => r && typeof r === 'object') : [];
+    if (!this.settings.flags.isInternet || !queue.length) return;
+    for (const report of queue) report.type = 'cacheReports';
+    void this.sending.set(queue);
   }
 }

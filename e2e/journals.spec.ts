@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await page.locator('ion-input[formcontrolname="username"] input').fill(username);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+}
+
+/** The device database's report keys of the open list. */
+function openReportKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('records').objectStore('records').getAllKeys();
+          req.onsuccess = () =>
+            resolve((req.result as string[]).filter((k) => k.includes('.openReport.')));
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
+
+/** Creates a report with the add button; returns its id once the report page shows. */
+async function createReport(page: Page): Promise<string> {
+  await page.locator('app-open-journals ion-fab-button.add-report').click();
+  await expect(page).toHaveURL(
+    /\/report\/tabs\/\d{6}(\/journal-detail)?\?newReport=true&typeReport=openReport$/,
+  );
+  return (await page.evaluate(() => localStorage.getItem('reportId')))!;
+}
+
+/** Books a time entry of person 5 on the report's day, as the time book keeps it. */
+async function bookTime(page: Page, id: string) {
+  await page.evaluate((reportId) => {
+    const request = JSON.parse(localStorage.getItem('requestSettings')!);
+    const account = JSON.parse(localStorage.getItem('appSettings')!);
+    const key = `${request.Domain}.${account.bezPersGuid}.times`;
+    const book = JSON.parse(localStorage.getItem(key) ?? '{}');
+    const now = new Date();
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const entry = {
+      DATUM: now.getTime(),
+      ZEIT_VON: '07:00',
+      ZEIT_BIS: '12:00',
+      MENGE: '5',
+      REPORT: reportId,
+    };
+    const record = book[`5.${day}`] ?? { times: [], reportsId: [] };
+    record.times.push(entry);
+    record.reportsId.push(reportId);
+    book[`5.${day}`] = record;
+    localStorage.setItem(key, JSON.stringify(book));
+  }, id);
+}
+
+/** Report ids that still hold entries in the time book. */
+function bookedReports(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const request = JSON.parse(localStorage.getItem('requestSettings')!);
+    const account = JSON.parse(localStorage.getItem('appSettings')!);
+    const book = JSON.parse(
+      localStorage.getItem(`${request.Domain}.${account.bezPersGuid}.times`) ?? '{}',
+    ) as Record<string, { times: { REPORT: string }[] }>;
+    return Object.values(book).flatMap((r) => r.times.map((t) => t.REPORT));
+  });
+}
+
+async function backToList(page: Page) {
+  await page.goto('/app/tabs/open-journals');
+  await expect(page.locator('app-open-journals .row.head')).toBeVisible();
+}
+
+test.describe('journal lists', () => {
+  test('create, list and delete reports with their time entries; log off keeps the rest', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo', 'site-diary-1');
+    await expect(page.locator('app-tabs-header ion-title')).toHaveText('Journal (BAUAG)');
+    await expect(page.locator('app-open-journals .empty')).toHaveText('keine Rapporte');
+    await expect(page.locator('ion-tab-button')).toHaveText(['Offene', 'Abgegebene', 'Vorlagen']);
+
+    const first = await createReport(page);
+    await bookTime(page, first);
+    await backToList(page);
+    const second = await createReport(page);
+    await bookTime(page, second);
+    expect(new Set(await openReportKeys(page)).size).toBe(2);
+    await backToList(page);
+
+    const today = new Date().toLocaleDateString('de-CH', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    });
+    const rows = page.locator('app-open-journals ion-item-sliding.report-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first().locator('.day')).toHaveText(today);
+
+    // Slide the first report's row open and delete it.
+    const row = page.locator(`ion-item-sliding[data-id="${first}"]`);
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await row.locator('ion-item-option.delete').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Möchten Sie den Rapport wirklich löschen?');
+    await alert.getByRole('button', { name: 'Ja' }).click();
+
+    await expect(rows).toHaveCount(1);
+    await expect(page.locator(`ion-item-sliding[data-id="${second}"]`)).toBeVisible();
+    expect((await openReportKeys(page)).some((k) => k.endsWith(`.${first}`))).toBe(false);
+    expect(await bookedReports(page)).toEqual([second]);
+
+    // Log off from the profile popover: back to the login page, reports and time book stay.
+    await page.locator('app-tabs-header ion-button.profile').click();
+    await page.locator('app-profile-settings .change-user').click();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('login'))).toBe('false');
+    expect((await openReportKeys(page)).filter((k) => k.endsWith(`.${second}`))).toHaveLength(1);
+    expect(await bookedReports(page)).toEqual([second]);
+  });
+
+  test('the domain changes from the profile popover', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('ion-input[formcontrolname="username"] input').fill('multi');
+    await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-3');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('radio', { name: 'BAU', exact: true }).click();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('app-tabs-header ion-title')).toHaveText('Journal (BAU)');
+
+    await page.locator('app-tabs-header ion-button.profile').click();
+    await page.locator('app-profile-settings .change-domain').click();
+    // The popover closes before the domain is chosen.
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(alert.getByRole('radio')).toHaveText(['HOCHBAU', 'BAU']);
+    await alert.getByRole('radio', { name: 'HOCHBAU' }).click();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('app-tabs-header ion-title')).toHaveText('Journal (HOCHBAU)');
+    expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('HOCHBAU');
+  });
+});

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import {
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { personOutline, repeatOutline } from 'ionicons/icons';
+import { AuthService } from '../../core/auth.service';
+import { opError } from '../../core/errors';
+import { LoginSelectDomainAndChangeCredentialsService } from '../../core/login/login-select-domain.service';
+import { StoragePlatformService } from '../../core/storage-platform.service';
+
+/** The profile popover of the journal header: domain change and log-off. */
+@Component({
+  selector: 'app-profile-settings',
+  imports: [IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-list lines="none">
+      <ion-item button class="change-domain" (click)="selectDomain()">
+        <ion-icon slot="start" name="repeat-outline" />
+        <ion-label>{{ 'HEADERMODAL.CHANGEDOMAIN' | translate }}</ion-label>
+      </ion-item>
+      <ion-item button class="change-user" (click)="logout()">
+        <ion-icon slot="start" name="person-outline" />
+        <ion-label>{{ 'HEADERMODAL.CHANGEUSER' | translate }}</ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+})
+export class ProfileSettingsComponent {
+  private readonly domains = inject(LoginSelectDomainAndChangeCredentialsService);
+  private readonly auth = inject(AuthService);
+  private readonly platform = inject(StoragePlatformService);
+  private readonly nav = inject(NavController);
+  private readonly popovers = inject(PopoverController);
+  private readonly errors = inject(ErrorHandler);
+
+  constructor() {
+    addIcons({ personOutline, repeatOutline });
+  }
+
+  /** The popover closes at once; the domain alert is answered on its own. */
+  selectDomain(): void {
+    // A change from here carries no login form: the stored sign-in choices stay as they are.
+    this.domains.form = null;
+    void this.domains.domainSelection().catch((e: unknown) => this.errors.handleError(e));
+    void this.popovers.dismiss().catch(() => undefined);
+  }
+
+  /** A failed log-off call still clears the account data and shows the login page. */
+  async logout(): Promise<void> {
+    try {
+      await this.auth.logout();
+    } catch (e) {
+      this.errors.handleError(opError(e, 'logout'));
+    }
+    try {
+      await this.platform.clear();
+    } catch (e) {
+      this.errors.handleError(opError(e, 'logout'));
+    }
+    await this.nav.navigateRoot('auth');
+    await this.popovers.dismiss().catch(() => undefined);
+  }
+}
