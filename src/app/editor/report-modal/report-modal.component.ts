@@ -1,0 +1,507 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  inject,
+  Input,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locate, star } from 'ionicons/icons';
+import { Subscription, take, takeUntil } from 'rxjs';
+import { Analytics } from '../../core/analytics';
+import { LoadCancelService } from '../../core/channels';
+import { opError } from '../../core/errors';
+import { SpinnerService } from '../../core/loader.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import { GetMasterDataService } from '../../core/master-data-catalogue';
+import { MasterDataService } from '../../core/master-data.service';
+import { type EndlessScroll, ModalHelper } from '../../core/modal-helper';
+import type { WebApiReply } from '../../core/request.service';
+import { SettingsService } from '../../core/settings';
+import { ToastService } from '../../core/toast.service';
+import { LocationService } from '../location.service';
+import {
+  byOrderNumber,
+  favouritesFirst,
+  fullList,
+  gpsInput,
+  gpsOrderNumbers,
+  gpsOutcome,
+  PROJECT_PAGE,
+  PROJECT_SEARCH_FIELDS,
+  PROJECT_TYPE,
+  type ProjectRecord,
+} from './project-list';
+
+export const GPS_FUNCTION = 'GET_PROJECTS_FROM_GPS';
+const CLOSE_RETRY_MS = 100;
+const EMPTY_CLOSE_MS = 1000;
+
+interface SlidingRow {
+  close(): Promise<unknown> | unknown;
+}
+
+/**
+ * The project picker: the visible projects with search, favourites and paging, or those near
+ * the device (GPS search). Closes with the chosen project, or with nothing.
+ */
+@Component({
+  selector: 'app-report-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .heads,
+    .line {
+      display: flex;
+      width: 100%;
+      min-height: 39px;
+      align-items: center;
+      gap: 8px;
+    }
+    .heads {
+      font-weight: bold;
+      padding: 0 16px;
+    }
+    .nr {
+      flex: 1 1 16%;
+      cursor: pointer;
+    }
+    .descr {
+      flex: 3 1 50%;
+      min-width: 0;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      cursor: pointer;
+    }
+    .id {
+      flex: 2 1 33%;
+      cursor: pointer;
+    }
+    .star {
+      flex: 0 0 24px;
+      color: var(--ion-color-warning, #ffc409);
+      cursor: pointer;
+    }
+    .shaded {
+      --background: var(--ion-color-light, #f4f5f8);
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button data-test="close" (click)="close()">{{ 'CLOSE' | translate }}</ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'RAPPORT.RESETGEOLOCATION' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          @if (!filtered) {
+            <ion-button data-test="locate" shape="round" (click)="getProjectbyCoord()">
+              <ion-icon slot="icon-only" name="locate" />
+            </ion-button>
+          } @else {
+            <ion-button data-test="all-projects" (click)="resetCoordinatesProjects()">
+              <ion-icon slot="start" name="locate" />{{ 'RAPPORT.RESETGEOLOCATION' | translate }}
+            </ion-button>
+          }
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-searchbar
+          [placeholder]="'SEARCH' | translate"
+          [cancelButtonText]="'CANCEL' | translate"
+          (ionInput)="search($any($event.target).value ?? '')"
+        />
+      </ion-toolbar>
+      <div class="heads">
+        <span class="nr">{{ 'ORDERNUMBER' | translate }}</span>
+        <span class="descr">{{ 'RAPPORT.PROJECTPROCESS' | translate }}</span>
+        <span class="id">{{ 'RAPPORT.PROJECTID' | translate }}</span>
+        <span class="star"></span>
+      </div>
+    </ion-header>
+    <ion-content [scrollEvents]="true" (ionScroll)="onListScroll($event)">
+      <div [style.height.px]="view.padTop"></div>
+      @for (row of rowsInView; track $index; let i = $index) {
+        <ion-item-sliding #sliding>
+          <ion-item [class.shaded]="(view.start + i) % 2 === 1" lines="none" data-test="project">
+            <div class="line">
+              <span
+                class="nr"
+                tabindex="0"
+                (click)="selectProject(row)"
+                (keyup.enter)="selectProject(row)"
+                >{{ row.AUFTR_NR }}</span
+              >
+              <span
+                class="descr"
+                tabindex="0"
+                (click)="selectProject(row)"
+                (keyup.enter)="selectProject(row)"
+                >{{ row.PRJDESCR }}</span
+              >
+              <span
+                class="id"
+                tabindex="0"
+                (click)="selectProject(row)"
+                (keyup.enter)="selectProject(row)"
+                >{{ row.PRJID }}</span
+              >
+              <span class="star">
+                @if (row.favorite) {
+                  <ion-icon name="star" (click)="setFavorite(row)" />
+                }
+              </span>
+            </div>
+          </ion-item>
+          <ion-item-options side="end">
+            <ion-item-option color="warning" (click)="setFavorite(row, sliding)">
+              <ion-icon slot="start" name="star" />{{ 'GRID.FAVORITE' | translate }}
+            </ion-item-option>
+          </ion-item-options>
+        </ion-item-sliding>
+      }
+      <div [style.height.px]="view.padBottom"></div>
+      @if (!list.length) {
+        <ion-card>
+          <ion-card-content>{{ 'JOURNAL.NOCONTENT' | translate }}</ion-card-content>
+        </ion-card>
+      }
+      <ion-infinite-scroll threshold="100px" (ionInfinite)="loadData($event)">
+        <ion-infinite-scroll-content />
+      </ion-infinite-scroll>
+    </ion-content>
+  `,
+})
+export class ReportModalComponent extends ModalHelper<ProjectRecord> implements OnInit, OnDestroy {
+  private readonly masterData = inject(GetMasterDataService);
+  private readonly masterDataService = inject(MasterDataService);
+  private readonly location = inject(LocationService);
+  private readonly settings = inject(SettingsService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly overlay = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly cancel = inject(LoadCancelService);
+  private readonly analytics = inject(Analytics);
+  private readonly errors = inject(ErrorHandler);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Opened from the project field: no GPS search at opening. */
+  @Input() custom = false;
+
+  /** The GPS result is shown. */
+  filtered = false;
+  Latitude: number | null = null;
+  Longitude: number | null = null;
+
+  private endlessRef: EndlessScroll | null = null;
+  private gps?: Subscription;
+  private closing?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  /** The list in its present order (full list, GPS result or search result). */
+  get projects(): ProjectRecord[] {
+    return this.list;
+  }
+  /** The list the search filters. */
+  get projectsForFilter(): ProjectRecord[] {
+    return this.listForFilter;
+  }
+
+  constructor() {
+    super();
+    addIcons({ locate, star });
+    this.masterDataKey = PROJECT_TYPE;
+    this.paramForFilter = 'AUFTR_NR';
+  }
+
+  ngOnInit(): void {
+    try {
+      if (this.settings.flags.searchLocation && !this.custom) void this.getProjectbyCoord();
+      else this.resetCoordinatesProjects();
+    } catch (e) {
+      this.resetCoordinatesProjects();
+      throw opError(e, 'ngOnInit in report module');
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.gps?.unsubscribe();
+    clearTimeout(this.closing);
+  }
+
+  /** The GPS search, or with location search off the offer to switch it on. */
+  async getProjectbyCoord(): Promise<void> {
+    if (this.settings.flags.searchLocation) await this.getGpsProjects();
+    else await this.presentToastWithOptions();
+  }
+
+  /** Shows every visible project, favourites first. */
+  resetCoordinatesProjects(): void {
+    try {
+      this.analytics.timeEvent('give all project');
+      const rows = this.masterData.getMasterData(PROJECT_TYPE).data as ProjectRecord[];
+      if (!rows.length) {
+        setTimeout(() => {
+          this.spinner.dismiss();
+          this.overlay.dismiss();
+          void this.modalCtrl.dismiss();
+        }, EMPTY_CLOSE_MS);
+        return;
+      }
+      this.list = fullList(rows, (list) =>
+        this.favoriteService.get(PROJECT_TYPE, list, 'AUFTR_NR'),
+      );
+      this.filtered = false;
+      this.listForFilter = this.list;
+      this.takePart();
+      this.spinner.dismiss();
+      this.overlay.dismiss();
+    } catch (e) {
+      this.spinner.dismiss();
+      this.overlay.dismiss();
+      this.list = [];
+      this.listForFilter = [];
+      this.takePart();
+      setTimeout(() => void this.modalCtrl.dismiss(), EMPTY_CLOSE_MS);
+      throw opError(e, 'resetCoordinatesProjects -> sortFavorite in report-modal');
+    }
+  }
+
+  /** The projects at the device's position, from the server. */
+  async getGpsProjects(): Promise<void> {
+    try {
+      this.analytics.timeEvent('search project for location');
+      const position = await this.location.checkPermissionGeolocation();
+      if (position) {
+        this.Latitude = position.latitude;
+        this.Longitude = position.longitude;
+      }
+      if (this.destroyed) return;
+      if (!this.settings.flags.isInternet || !position) {
+        this.resetCoordinatesProjects();
+        this.toasts.toast('danger', 'NOINTERNET.GPSPROGECT');
+        return;
+      }
+      this.spinner.dismiss();
+      void this.overlay.load(
+        this.translate.instant('RAPPORT.SEARCHPROJECT') as string,
+        undefined,
+        undefined,
+        'loadingGps',
+      );
+      this.gps?.unsubscribe();
+      this.gps = this.masterDataService
+        .getDataForType(
+          GPS_FUNCTION,
+          false,
+          gpsInput(position.latitude, position.longitude),
+          true,
+          false,
+        )
+        .pipe(takeUntil(this.cancel.current), take(1))
+        .subscribe({
+          next: (reply) => this.convertJson(reply),
+          error: (e: unknown) => {
+            this.spinner.dismiss();
+            this.overlay.dismiss();
+            this.toasts.toast('danger', e instanceof Error ? e.message : String(e));
+          },
+        });
+    } catch (e) {
+      this.gpsFailed(e);
+    }
+  }
+
+  /** Takes a GPS reply: one project is chosen at once, several are shown, none gives the full list. */
+  convertJson(reply: WebApiReply): void {
+    try {
+      if (!reply?.isSuccess) return;
+      const numbers = gpsOrderNumbers(reply);
+      this.overlay.dismiss();
+      if (!numbers) {
+        this.resetCoordinatesProjects();
+        return;
+      }
+      const rows = this.masterData.getMasterData(PROJECT_TYPE).data as ProjectRecord[];
+      const outcome = gpsOutcome(numbers, rows, (n, p) => this.filterService.filterProject(n, p));
+      if (outcome.kind === 'full') {
+        this.resetCoordinatesProjects();
+      } else if (outcome.kind === 'one') {
+        this.list = [outcome.project];
+        this.takePart();
+        this.spinner.dismiss();
+        this.selectProject(outcome.project);
+      } else {
+        this.list = outcome.projects;
+        this.takePart();
+        this.spinner.dismiss();
+        this.filtered = true;
+        this.listForFilter = [...outcome.projects];
+      }
+      this.cdr.markForCheck();
+    } catch (e) {
+      this.gpsFailed(opError(e, 'convertJson in report modal'));
+    }
+  }
+
+  /** The offer to switch location search on. */
+  async presentToastWithOptions(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    try {
+      const toast = await this.toastCtrl.create({
+        header: t('RAPPORT.ERRORLOCATIONDISABLED'),
+        message: t('TURNONLOCALIZATION'),
+        position: 'top',
+        buttons: [
+          {
+            side: 'start',
+            icon: 'locate',
+            text: t('TURNON'),
+            handler: () => {
+              this.settings.flags.searchLocation = true;
+              this.settings.save();
+              void this.getGpsProjects();
+            },
+          },
+          { text: t('CANCEL'), role: 'cancel' },
+        ],
+      });
+      await toast.present();
+    } catch (e) {
+      throw opError(e, 'presentToastWithOptions');
+    }
+  }
+
+  search(text: string): void {
+    try {
+      this.list =
+        text && text.trim() ? this.searchRows(text, PROJECT_SEARCH_FIELDS) : this.listForFilter;
+      this.takePart();
+    } catch (e) {
+      throw opError(e, 'search in report modal');
+    }
+  }
+
+  override setFavorite(project: ProjectRecord, slidingItem?: SlidingRow | null): void {
+    try {
+      void slidingItem?.close();
+      const sorted = byOrderNumber(this.list);
+      this.favoriteService.set(PROJECT_TYPE, project, 'AUFTR_NR');
+      this.list = favouritesFirst(this.favoriteService.get(PROJECT_TYPE, sorted, 'AUFTR_NR'));
+      this.takePart();
+    } catch (e) {
+      throw opError(e, 'setFavorite->sortFavorite in report-modal');
+    }
+  }
+
+  /**
+   * Closes this picker with the project. Its own modal is closed by reference, so a modal
+   * opened above it is never closed instead; a close refused while the picker is still
+   * presenting is tried again every 100 ms.
+   */
+  selectProject(project: ProjectRecord): void {
+    try {
+      const modal = this.host.nativeElement.closest('ion-modal');
+      const attempt = () => {
+        if (this.destroyed) return;
+        const done = modal ? modal.dismiss(project) : this.modalCtrl.dismiss(project);
+        void Promise.resolve(done).then((closed) => {
+          if (!closed && !this.destroyed) this.closing = setTimeout(attempt, CLOSE_RETRY_MS);
+        });
+      };
+      clearTimeout(this.closing);
+      this.closing = setTimeout(attempt, CLOSE_RETRY_MS);
+    } catch (e) {
+      throw opError(e, 'selectProject in report modal');
+    }
+  }
+
+  close(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    void (modal ? modal.dismiss() : this.modalCtrl.dismiss());
+  }
+
+  /** Shows the first 100 projects again. */
+  override takePart(): void {
+    try {
+      this.listPart = this.list.slice(0, PROJECT_PAGE);
+      if (this.endlessRef) this.endlessRef.disabled = false;
+      this.endlessRef = null;
+      this.refreshView();
+    } catch (e) {
+      throw opError(e, 'takePart in report modal');
+    }
+  }
+
+  /** Appends the next 100 projects at the end of the shown rows. */
+  override loadData(event: Event | { target: EndlessScroll }): void {
+    const element = event.target as unknown as EndlessScroll;
+    setTimeout(() => {
+      try {
+        void element.complete();
+        const shown = this.listPart.length;
+        this.listPart = this.listPart.concat(this.list.slice(shown, shown + PROJECT_PAGE));
+        if (this.listPart.length >= this.list.length) {
+          element.disabled = true;
+          this.endlessRef = element;
+        }
+        this.refreshView();
+      } catch (e) {
+        this.errors.handleError(opError(e, 'loadData in report modal'));
+      }
+    });
+  }
+
+  private gpsFailed(e: unknown): void {
+    this.overlay.dismiss();
+    this.spinner.dismiss();
+    this.resetCoordinatesProjects();
+    this.toasts.toast('danger', 'NOINTERNET.GPSPROGECT');
+    this.errors.handleError(opError(e, 'getGpsProjects  in report-modal'));
+  }
+}
