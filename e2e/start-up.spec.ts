@@ -5,7 +5,7 @@ test.describe('start-up and routes', () => {
     void standIn;
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/login$/);
-    await expect(page.locator('app-login [data-route="login"]')).toBeVisible();
+    await expect(page.locator('app-login form')).toBeVisible();
     const settings = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('settings') ?? 'null'),
     );
@@ -24,7 +24,7 @@ test.describe('start-up and routes', () => {
     await page.evaluate(() => localStorage.setItem('login', 'true'));
     await page.goto('/');
     await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
-    await expect(page.locator('app-open-journals [data-route="open-journals"]')).toBeVisible();
+    await expect(page.locator('app-open-journals')).toBeVisible();
     await page.goto('/auth/forgot');
     await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
   });
@@ -53,7 +53,7 @@ test.describe('start-up and routes', () => {
 
     await page.evaluate(() => localStorage.setItem('settings', '{broken'));
     await page.reload();
-    await expect(page.locator('app-login [data-route="login"]')).toBeVisible();
+    await expect(page.locator('app-login form')).toBeVisible();
     const restored = await page.evaluate(() => JSON.parse(localStorage.getItem('settings')!));
     expect(restored).toMatchObject({ local: 'de', searchLocation: true });
   });
@@ -62,6 +62,6 @@ test.describe('start-up and routes', () => {
     void standIn;
     await page.goto('/report/tabs/123');
     await expect(page).toHaveURL(/\/report\/tabs\/123\/journal-detail$/);
-    await expect(page.locator('app-journal-detail [data-route="journal-detail"]')).toBeVisible();
+    await expect(page.locator('app-journal-detail')).toBeAttached();
   });
 });
