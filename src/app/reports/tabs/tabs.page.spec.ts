@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { signIn } from '../../../testing/memory-backend';
+import { LoadingService } from '../../core/loading/loading.service';
+import type { Report } from '../../core/report';
+import { SettingsService } from '../../core/settings';
+import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
+import { TabsPage } from './tabs.page';
+
+describe('journal tabs page', () => {
+  let sent: Report[][];
+  let roots: unknown[];
+  let data: BehaviorSubject<Record<string, unknown>>;
+
+  function start(): void {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { data } },
+        { provide: NavController, useValue: { navigateRoot: async (u: unknown) => roots.push(u) } },
+        { provide: LoadingService, useValue: { dismiss: () => undefined } },
+        {
+          provide: ConvertAndSendReportService,
+          useValue: { set: async (list: Report[]) => sent.push(list) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    sent = [];
+    roots = [];
+    data = new BehaviorSubject<Record<string, unknown>>({});
+  });
+
+  it('hands the older send-queue list to sending after each resolve, only while online', async () => {
+    signIn('D1', 'G');
+    localStorage.setItem('D1.G.cacheReports', JSON.stringify([{ id: '1', type: 'openReport' }]));
+    start();
+    TestBed.inject(SettingsService).flags.isInternet = false;
+    TestBed.createComponent(TabsPage);
+    await Promise.resolve();
+    expect(sent).toEqual([]);
+
+    TestBed.inject(SettingsService).flags.isInternet = true;
+    data.next({});
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual([{ id: '1', type: 'cacheReports' }]);
+    expect(roots).toEqual([]);
+  });
+
+  it('without a stored account goes to sign-in', async () => {
+    start();
+    TestBed.createComponent(TabsPage);
+    await vi.waitFor(() => expect(roots).toEqual(['auth']));
+  });
+});
