@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { DeviceStore } from '../../core/device-store';
+import { Report, type SelectedPeople } from '../../core/report';
+import { emptyDeliveryItem } from '../../deliveries/delivery-records';
+import { SaveRecordInTableService } from './save-record-in-table.service';
+
+function reportWith(people: number): Report {
+  const r = new Report();
+  r.id = 'r1';
+  r.type = 'openReport';
+  r.grid.selectedAllocations[0] = { LSTA: 501, LSTA_BEZ: 'Mittag' };
+  r.grid.selectedAllocations[2] = { LSTA: 502, LSTA_BEZ: 'Km' };
+  for (let i = 0; i < people; i++) {
+    r.grid.selectedPeople[i] = {
+      person: { INR: i },
+      professions: ['Maurer'],
+      selectedProfession: 'Maurer',
+      processes: new Array(25).fill(null),
+      allocations: new Array(25).fill(null),
+      summizedHours: 0,
+      summarizedDuration: 0,
+      summizedAllocations: 0,
+    };
+  }
+  return r;
+}
+
+describe('column finder', () => {
+  let finder: SaveRecordInTableService;
+  let backend: MemoryBackend;
+  const stored = () => JSON.parse(backend.data.get('BAUAG.g.openReport.r1')!) as Report;
+
+  beforeEach(() => {
+    localStorage.clear();
+    signIn('BAUAG', 'g');
+    backend = new MemoryBackend();
+    TestBed.inject(DeviceStore).useBackend(backend);
+    finder = TestBed.inject(SaveRecordInTableService);
+  });
+
+  it('adds persons after the filled columns, with empty cells and one allowance cell per row', async () => {
+    const r = reportWith(3);
+    expect(await finder.findPerson(3, { INR: 7 }, ['Polier', 'Maurer'], r)).toBe(3);
+    expect(await finder.findPerson(4, { INR: 8 }, [''], r)).toBe(4);
+    const p = stored().grid.selectedPeople[3]!;
+    expect(p).toMatchObject({
+      person: { INR: 7 },
+      selectedProfession: 'Polier',
+      summizedHours: 0,
+      summarizedDuration: 0,
+      summizedAllocations: 0,
+    });
+    expect(p.processes).toEqual(new Array(25).fill(null));
+    expect(p.allocations[0]).toEqual({ allocation: { LSTA: 501, LSTA_BEZ: 'Mittag' }, amount: 0 });
+    expect(p.allocations[1]).toBeNull();
+    expect(p.allocations[2]!.amount).toBe(0);
+    expect(stored().grid.selectedPeople[4]!.person).toEqual({ INR: 8 });
+  });
+
+  it('a new column never overwrites a filled one when the list has a gap', async () => {
+    const r = reportWith(3);
+    r.grid.selectedPeople[1] = null; // two filled columns: slots 0 and 2
+    const filledCount = r.grid.selectedPeople.filter(Boolean).length;
+    expect(await finder.findPerson(filledCount, { INR: 9 }, [''], r)).toBe(1);
+    expect(r.grid.selectedPeople[2]!.person).toEqual({ INR: 2 });
+    expect(r.grid.selectedPeople[1]!.person).toEqual({ INR: 9 });
+    // The machine list behaves alike.
+    r.grid.selectedInventory[0] = {
+      inventoryEntry: { INR: 'M1' },
+      machineReport: null,
+      processes: [],
+      summizedHours: 0,
+    };
+    expect(await finder.findInventory(0, { INR: 'M2' }, r)).toBe(1);
+    expect(r.grid.selectedInventory[0]!.inventoryEntry.INR).toBe('M1');
+  });
+
+  it('replacing a person keeps hours and allowances and drops the container link', async () => {
+    const r = reportWith(2);
+    const col = r.grid.selectedPeople[1] as SelectedPeople;
+    col.processes[0] = { process: null, time: 4 };
+    col.summizedHours = 4;
+    col.allocations[0] = { allocation: { LSTA: 501 }, amount: 2 };
+    col.container = { pers: 1 };
+    col.containerDetails = [{ menge: 1, note: '' }];
+    await finder.findPerson(1, { INR: 42 }, ['Kranführer'], r, true);
+    const p = stored().grid.selectedPeople[1]!;
+    expect(p.person).toEqual({ INR: 42 });
+    expect(p.selectedProfession).toBe('Kranführer');
+    expect(p.summizedHours).toBe(4);
+    expect(p.allocations[0]!.amount).toBe(2);
+    expect('container' in p).toBe(false);
+    expect('containerDetails' in p).toBe(false);
+  });
+
+  it('a material keeps an existing delivery and gets an empty one on an empty slot', async () => {
+    const r = reportWith(0);
+    const delivery = emptyDeliveryItem();
+    delivery.deliveryNote!.DEL_NOTE[0].LS_NUMBER = '4711';
+    r.grid.selectedDelivery[0] = delivery;
+    await finder.findMaterial(0, { INR: 'K1', BEZ: 'Kies' }, r);
+    await finder.findMaterial(1, { INR: 'B1', BEZ: 'Beton' }, r);
+    const g = stored().grid;
+    expect(g.selectedDelivery[0]!.deliveryNote!.DEL_NOTE[0].LS_NUMBER).toBe('4711');
+    expect(g.selectedDelivery[1]).toEqual(emptyDeliveryItem());
+    expect(g.selectedMaterialThirdParty[1]).toEqual({
+      inventoryEntry: { INR: 'B1', BEZ: 'Beton' },
+      processes: new Array(25).fill(null),
+      summizedHours: 0,
+    });
+    // A new machine column starts without a machine report.
+    await finder.findInventory(0, { INR: 'M1' }, r);
+    expect(stored().grid.selectedInventory[0]!.machineReport).toBeNull();
+  });
+
+  it('a failed save reaches the caller', async () => {
+    backend.failNext = new Error('quota');
+    await expect(finder.findInventory(0, { INR: 'M1' }, reportWith(0))).rejects.toThrow(
+      /quota.*findInventory in save table record/,
+    );
+  });
+});
