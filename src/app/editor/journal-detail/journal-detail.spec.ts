@@ -1,0 +1,421 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { of, Subject } from 'rxjs';
+import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { LoadCancelService, ReportListEventsService, SavedMediaService } from '../../core/channels';
+import { CurrentReport } from '../../core/current-report';
+import { DeviceStore } from '../../core/device-store';
+import { SpinnerService } from '../../core/loader.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import { Report, type SelectedInventory, type SelectedPeople } from '../../core/report';
+import { ReportSendService } from '../../core/report-send.service';
+import type { WebApiReply } from '../../core/request.service';
+import { SettingsService } from '../../core/settings';
+import { TimeService } from '../../core/time.service';
+import { ToastService } from '../../core/toast.service';
+import { ContainerAndTrackerService } from '../../machines/container-and-tracker.service';
+import type { ProjectRecord } from '../report-modal/project-list';
+import { containerInput, isNewReport, limitDay, pickedDayMs } from './journal-detail';
+import { JournalDetailPage } from './journal-detail.page';
+
+const KEY = 'D.G.openReport.123456';
+const SEESTRASSE: ProjectRecord = {
+  AUFTR_NR: 21034,
+  PRJID: 'P-21034',
+  PRJDESCR: 'Neubau MFH Seestrasse',
+  RECH_ADR: [
+    {
+      NAME: 'Baugenossenschaft',
+      VORNAME: '',
+      ZNAME: 'z. H. R. Keller',
+      STRASSE: 'Seestrasse 112',
+      PLZ: '8800',
+      ORT: 'Thalwil',
+    },
+  ],
+};
+
+function newReport(extra: Partial<Report> = {}): Report {
+  const r = Object.assign(new Report(), { id: '123456', type: 'openReport' }, extra);
+  r.journal.DATUM = String(new Date(2026, 4, 3, 9, 30).getTime());
+  r.journal.RAPPNR = 1;
+  return r;
+}
+
+function withProject(report: Report, project = SEESTRASSE): Report {
+  report.selectProject = project as never;
+  report.journal.AUFTR_NR = String(project.AUFTR_NR);
+  report.journal.PRJDESCR = String(project.PRJDESCR);
+  return report;
+}
+
+describe('base-data rules', () => {
+  it.each([
+    ['just created', 'true', newReport(), true],
+    ['a later page of it after the choice', 'true', withProject(newReport()), false],
+    [
+      'a project only in selectProject',
+      'true',
+      Object.assign(newReport(), { selectProject: { AUFTR_NR: 1 } }),
+      false,
+    ],
+    ['no flag in the address', null, newReport(), false],
+    ['delivered', 'true', newReport({ closed: true }), false],
+    ['a template', 'true', newReport({ type: 'templatesReports' }), false],
+  ])('new report: %s', (_, flag, report, expected) => {
+    expect(isNewReport(report, flag)).toBe(expected);
+  });
+
+  // Local midnight of the picked day, also on the summer-time change days.
+  it.each([
+    ['2026-05-03', [2026, 4, 3]],
+    ['2026-03-29', [2026, 2, 29]],
+    ['2026-10-25', [2026, 9, 25]],
+    ['2026-01-01T13:45:00', [2026, 0, 1]],
+  ] as const)('picked day %s', (value, [y, m, d]) => {
+    const ms = pickedDayMs(value);
+    expect(ms).toBe(new Date(y, m, d).getTime());
+    expect(new Date(ms).getHours()).toBe(0);
+  });
+
+  it.each([
+    ['01.03.2021', '2021-03-01'],
+    ['31.12.2021', '2021-12-31'],
+    ['31.02.2021', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['2021-03-01', undefined],
+  ])('bound %s', (text, iso) => {
+    expect(limitDay(text)).toBe(iso);
+  });
+
+  it.each([
+    [
+      { TR_CONTTGE: 0, TR_CONTCHK: true },
+      { use_ret: true, ret_days: 1 },
+    ],
+    [{ TR_CONTTGE: '' }, { use_ret: undefined, ret_days: 1 }],
+    [
+      { TR_CONTTGE: 3, TR_CONTCHK: false },
+      { use_ret: false, ret_days: 3 },
+    ],
+  ])('container input %j', (tr, expected) => {
+    const report = withProject(newReport());
+    expect(containerInput(report, tr)).toEqual({ anr: '21034', dte: '03.05.2026', ...expected });
+  });
+});
+
+describe('base-data tab', () => {
+  let backend: MemoryBackend;
+  let chosen: ProjectRecord | undefined;
+  let created: ReturnType<typeof vi.fn>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let toast: ReturnType<typeof vi.fn>;
+  let overlay: { load: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let loadContainer: ReturnType<typeof vi.fn>;
+  let container: {
+    saveContainer: ReturnType<typeof vi.fn>;
+    saveTrackerData: ReturnType<typeof vi.fn>;
+  };
+  let moves: { oldDay: string; newDay: unknown }[];
+  let query: Record<string, string>;
+  let listEvents: unknown[];
+
+  function setTr(data: Record<string, unknown> | null) {
+    if (data)
+      localStorage.setItem(
+        'D.G.TR_SETTINGS_JSON',
+        JSON.stringify({ type: 'TR_SETTINGS_JSON', data }),
+      );
+    else localStorage.removeItem('D.G.TR_SETTINGS_JSON');
+  }
+
+  async function store(report: Report) {
+    await backend.put(`D.G.${report.type}.${report.id}`, JSON.stringify(report));
+    localStorage.setItem('reportId', report.id!);
+    localStorage.setItem('typeReport', report.type);
+  }
+
+  const stored = () => JSON.parse(backend.data.get(KEY) ?? 'null') as Report | null;
+
+  async function openTab(): Promise<JournalDetailPage> {
+    const page = TestBed.runInInjectionContext(() => new JournalDetailPage());
+    page.ngOnInit();
+    await page.enter();
+    return page;
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    signIn('D', 'G');
+    chosen = undefined;
+    moves = [];
+    query = {};
+    listEvents = [];
+    created = vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ data: chosen }),
+    }));
+    navigateRoot = vi.fn().mockResolvedValue(true);
+    toast = vi.fn();
+    overlay = { load: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn() };
+    loadContainer = vi.fn(() => of([] as WebApiReply[]));
+    container = {
+      saveContainer: vi.fn().mockResolvedValue(undefined),
+      saveTrackerData: vi.fn().mockResolvedValue(undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        SavedMediaService,
+        { provide: ModalController, useValue: { create: created } },
+        { provide: NavController, useValue: { navigateRoot } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get queryParamMap() {
+                return convertToParamMap(query);
+              },
+            },
+          },
+        },
+        {
+          provide: SpinnerService,
+          useValue: { loading: vi.fn(), dismiss: vi.fn(), present: vi.fn(async () => undefined) },
+        },
+        { provide: LoadingService, useValue: overlay },
+        { provide: ToastService, useValue: { toast } },
+        { provide: ReportSendService, useValue: { loadContainerAndTrackerData: loadContainer } },
+        { provide: ContainerAndTrackerService, useValue: container },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (e: unknown) => {
+              throw e;
+            },
+          },
+        },
+        {
+          provide: TimeService,
+          useValue: {
+            globalChangeTimeForPersonInThisReport: (report: Report, newDay: unknown) => {
+              moves.push({ oldDay: report.journal.DATUM, newDay });
+              return report;
+            },
+          },
+        },
+      ],
+    });
+    backend = new MemoryBackend();
+    TestBed.inject(DeviceStore).useBackend(backend);
+    TestBed.inject(ReportListEventsService).current.subscribe((e) => listEvents.push(e));
+  });
+
+  describe('choosing a project', () => {
+    it.each([
+      ['neither switch', {}, 'description', ''],
+      [
+        'B_PRJID',
+        { B_PRJID: true },
+        'project text',
+        'P-21034\n\nBaugenossenschaft  z. H. R. Keller\nSeestrasse 112\n8800 Thalwil',
+      ],
+      [
+        'B_ADDRESS',
+        { B_ADDRESS: true },
+        'project text',
+        'P-21034\n\nBaugenossenschaft  z. H. R. Keller\nSeestrasse 112\n8800 Thalwil',
+      ],
+      [
+        'B_PRJID, id only',
+        { B_PRJID: true },
+        'project text',
+        '4711\n',
+        { AUFTR_NR: 4711, PRJID: '4711', PRJDESCR: 'Halle' },
+      ],
+    ])('%s', async (_, tr, area, text, project: ProjectRecord = SEESTRASSE) => {
+      setTr(tr);
+      await store(newReport());
+      query = { newReport: 'true' };
+      chosen = project;
+      const page = await openTab();
+      expect(created).toHaveBeenCalledWith(
+        expect.objectContaining({ componentProps: { custom: false }, animated: false }),
+      );
+      expect(page.showsProjectText()).toBe(area === 'project text');
+      if (area === 'project text') expect(page.projectIdWithAdress).toBe(text);
+      const saved = stored()!;
+      expect(saved.journal).toMatchObject({
+        AUFTR_NR: project.AUFTR_NR,
+        PRJID: project.PRJID,
+        PRJDESCR: project.PRJDESCR,
+        AUFTR_NR_PRJDESCR: `${project.AUFTR_NR} ${project.PRJDESCR}`,
+      });
+      expect(saved.selectProject).toMatchObject(project);
+      expect(page.newReport).toBe(false);
+      expect(listEvents).toEqual([{ removeOpen: true }]);
+    });
+
+    it('deletes a new report whose picker closes without a choice and shows the open list', async () => {
+      await store(newReport());
+      query = { newReport: 'true' };
+      await openTab();
+      expect(backend.data.has(KEY)).toBe(false);
+      expect(navigateRoot).toHaveBeenCalledWith('app/tabs/open-journals');
+      expect(TestBed.inject(CurrentReport).report).toBeNull();
+    });
+
+    it('keeps a report that holds a project when a later page still carries the flag', async () => {
+      await store(withProject(newReport()));
+      query = { newReport: 'true' };
+      const page = await openTab();
+      expect(created).not.toHaveBeenCalled();
+      await page.openReportModal(true);
+      expect(backend.data.has(KEY)).toBe(true);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('builds the project text of a report opened again', async () => {
+      setTr({ B_ADDRESS: true });
+      await store(withProject(newReport(), { AUFTR_NR: 4711, PRJID: '4711', PRJDESCR: 'Halle' }));
+      const page = await openTab();
+      expect(page.projectIdWithAdress).toBe('4711\n');
+    });
+  });
+
+  describe('the report day', () => {
+    it('moves the time entries from the old day, then stores local midnight of the new day', async () => {
+      const report = newReport();
+      const oldDay = report.journal.DATUM;
+      const people = { trackerData: { a: 1 } } as unknown as SelectedPeople;
+      const machine = { trackerData: { a: 1 } } as unknown as SelectedInventory;
+      report.grid.selectedPeople[0] = people;
+      report.grid.selectedInventory[3] = machine;
+      await store(report);
+      const page = await openTab();
+      expect(page.selectedDate).toBe('2026-05-03');
+      expect(page.currentDay).toBe('3.');
+
+      await page.changeTime('2026-03-29');
+      const day = new Date(2026, 2, 29).getTime();
+      expect(moves).toEqual([{ oldDay, newDay: day }]);
+      const saved = stored()!;
+      expect(saved.journal.DATUM).toBe(String(day));
+      expect(saved.grid.selectedPeople[0]).toHaveProperty('trackerData');
+      expect(saved.grid.selectedInventory[3]).not.toHaveProperty('trackerData');
+      expect(page.currentDay).toBe('29.');
+      expect(listEvents).toEqual([{ removeOpen: true }]);
+      expect(localStorage.getItem('downloadContainer')).toBe('false');
+
+      backend.puts = [];
+      await page.changeTime('2026-03-29');
+      expect(moves).toHaveLength(1);
+      expect(backend.puts).toEqual([]);
+    });
+
+    it("limits the picker to the firm's booking range", async () => {
+      setTr({ BOOK_START: '01.03.2021', BOOK_END: '31.12.2021' });
+      await store(newReport());
+      const page = await openTab();
+      expect([page.startTime, page.endTime]).toEqual(['2021-03-01', '2021-12-31']);
+      setTr(null);
+      await page.enter();
+      expect([page.startTime, page.endTime]).toEqual([undefined, undefined]);
+    });
+
+    it('stores temperature and description at once', async () => {
+      await store(newReport());
+      const page = await openTab();
+      await page.changeTemperature('12 °C, windig und bedeckt, später Regen möglich');
+      await page.changeDescription('Aushub Baugrube');
+      expect(stored()!.journal.TEMPERATUR).toHaveLength(30);
+      expect(stored()!.journal.LARGETEXTRAPPBESCH1).toBe('Aushub Baugrube');
+    });
+  });
+
+  describe('container and tracker load', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    async function enterWithLoad(report: Report) {
+      await store(report);
+      localStorage.setItem('downloadContainer', 'true');
+      const page = await openTab();
+      await vi.advanceTimersByTimeAsync(0);
+      return page;
+    }
+
+    it.each([
+      ['online', true],
+      ['offline', false],
+    ])('a report without order number loads nothing and shows no toast (%s)', async (_, online) => {
+      setTr({ TR_USECONT: true });
+      TestBed.inject(SettingsService).flags.isInternet = online;
+      TestBed.inject(SettingsService).save();
+      await enterWithLoad(newReport());
+      expect(loadContainer).not.toHaveBeenCalled();
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('offline with an order: the offline toast and no request', async () => {
+      setTr({ TR_USECONT: true });
+      TestBed.inject(SettingsService).flags.isInternet = false;
+      TestBed.inject(SettingsService).save();
+      await enterWithLoad(withProject(newReport()));
+      expect(toast).toHaveBeenCalledWith('danger', 'NOINTERNET.CONTAINER');
+      expect(loadContainer).not.toHaveBeenCalled();
+    });
+
+    it('hands each reply to the import and closes the overlay a second after storing', async () => {
+      setTr({ TR_USECONT: true, B_TRACKER: true, TR_CONTCHK: true });
+      loadContainer.mockReturnValue(
+        of([
+          { isSuccess: true, strData: '{"matfrem":[]}' },
+          { TrackerData: [{ IstPersonal: true }] },
+        ]),
+      );
+      const page = await enterWithLoad(withProject(newReport()));
+      expect(loadContainer).toHaveBeenCalledTimes(1);
+      expect(overlay.load.mock.calls[0][3]).toBe('loadTrackerAndContainerData');
+      expect(container.saveContainer).toHaveBeenCalledWith(
+        { matfrem: [] },
+        '21034',
+        '03.05.2026',
+        true,
+      );
+      expect(container.saveTrackerData.mock.calls[0].slice(1, 3)).toEqual(['21034', '03.05.2026']);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(overlay.dismiss).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+
+      // Coming back to the tab does not load again.
+      await page.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loadContainer).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores replies that arrive after a cancel event; its own CANCEL closes the overlay', async () => {
+      setTr({ TR_USECONT: true });
+      const replies = new Subject<WebApiReply[]>();
+      loadContainer.mockReturnValue(replies);
+      await enterWithLoad(withProject(newReport()));
+      TestBed.inject(LoadCancelService).change({
+        eventName: 'loadTrackerAndContainerData',
+        target: true,
+      });
+      replies.next([{ isSuccess: true, strData: '{}' }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(container.saveContainer).not.toHaveBeenCalled();
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('a template loads nothing on entry', async () => {
+      setTr({ TR_USECONT: true });
+      await enterWithLoad(withProject(newReport({ type: 'templatesReports' })));
+      expect(loadContainer).not.toHaveBeenCalled();
+    });
+  });
+});
