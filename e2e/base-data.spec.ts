@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Zürich: the stand-in names 23101 (not a project of this domain), 21034 and 23001.
+test.use({ geolocation: { latitude: 47.3769, longitude: 8.5417 }, permissions: ['geolocation'] });
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
+  await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+}
+
+async function createReport(page: Page): Promise<string> {
+  await page.locator('app-open-journals ion-fab-button.add-report').click();
+  await expect(page).toHaveURL(/\/report\/tabs\/\d{6}(\/journal-detail)?\?.*newReport=true/);
+  return (await page.evaluate(() => localStorage.getItem('reportId')))!;
+}
+
+/** The stored open report of the id, as JSON. */
+function storedReport(page: Page, id: string) {
+  return page.evaluate(
+    (reportId) =>
+      new Promise<{ journal: Record<string, unknown> } | null>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('records').objectStore('records');
+          const req = store.getAllKeys();
+          req.onsuccess = () => {
+            const key = (req.result as string[]).find((k) => k.endsWith(`.openReport.${reportId}`));
+            if (!key) return resolve(null);
+            const get = store.get(key);
+            get.onsuccess = () => {
+              const value = get.result as unknown;
+              resolve((typeof value === 'string' ? JSON.parse(value) : value) as never);
+            };
+            get.onerror = () => reject(get.error);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    id,
+  );
+}
+
+test.describe('base-data tab', () => {
+  test('a new report: GPS projects, the choice, yesterday and a description, all kept over a reload', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    const id = await createReport(page);
+
+    const picker = page.locator('app-report-modal');
+    await expect(picker.locator('[data-test="project"] .nr')).toHaveText(['21034', '23001']);
+    await expect(picker.locator('[data-test="all-projects"]')).toBeVisible();
+    const requests = (await standIn.control('requests')) as { fields: [string, string][] }[];
+    const gps = requests.find((r) =>
+      r.fields.some(([k, v]) => k === 'sFunctionName' && v === 'GET_PROJECTS_FROM_GPS'),
+    );
+    expect(Object.fromEntries(gps!.fields)['sInputData']).toBe(
+      '{"Latitude":47.3769,"Longitude":8.5417}',
+    );
+
+    await picker.getByText('Neubau MFH Seestrasse, Thalwil').click();
+    await expect(picker).toHaveCount(0);
+    const tab = page.locator('app-journal-detail');
+    await expect(tab.locator('[data-test="project"]')).toHaveText(
+      /21034\s+Neubau MFH Seestrasse, Thalwil/,
+    );
+
+    // Yesterday, picked in the calendar.
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    const today = new Date();
+    await tab.locator('[data-test="day"]').click();
+    const calendar = page.locator('ion-popover ion-datetime');
+    await expect(calendar).toBeVisible();
+    if (yesterday.getMonth() !== today.getMonth()) {
+      await calendar.locator('.calendar-next-prev ion-button').first().click();
+    }
+    await calendar
+      .locator(
+        `.calendar-day[data-day="${yesterday.getDate()}"][data-month="${yesterday.getMonth() + 1}"][data-year="${yesterday.getFullYear()}"]`,
+      )
+      .click();
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await expect(tab.locator('[data-test="day"]')).toHaveText(`${yesterday.getDate()}.`);
+
+    await tab.locator('[data-test="temperature"] input').fill('8 °C');
+    await tab.locator('[data-test="description"] textarea').fill('Aushub Baugrube, Wasserhaltung');
+    const midnight = new Date(
+      yesterday.getFullYear(),
+      yesterday.getMonth(),
+      yesterday.getDate(),
+    ).getTime();
+    await expect
+      .poll(async () => (await storedReport(page, id))?.journal)
+      .toMatchObject({
+        AUFTR_NR: 21034,
+        DATUM: String(midnight),
+        TEMPERATUR: '8 °C',
+        LARGETEXTRAPPBESCH1: 'Aushub Baugrube, Wasserhaltung',
+      });
+
+    // The address still says "new": the report holds a project, so no picker opens again.
+    await page.reload();
+    await expect(tab.locator('[data-test="project"]')).toHaveText(
+      /21034\s+Neubau MFH Seestrasse, Thalwil/,
+    );
+    await expect(tab.locator('[data-test="day"]')).toHaveText(`${yesterday.getDate()}.`);
+    await expect(tab.locator('[data-test="temperature"] input')).toHaveValue('8 °C');
+    await expect(tab.locator('[data-test="description"] textarea')).toHaveValue(
+      'Aushub Baugrube, Wasserhaltung',
+    );
+    await expect(page.locator('app-report-modal')).toHaveCount(0);
+  });
+
+  test('closing the picker of a new report deletes it', async ({ page }) => {
+    await signIn(page);
+    const id = await createReport(page);
+    const picker = page.locator('app-report-modal');
+    await expect(picker.locator('[data-test="project"]')).toHaveCount(2);
+    await picker.locator('[data-test="close"]').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+    await expect.poll(() => storedReport(page, id)).toBeNull();
+    await expect(page.locator('app-open-journals .empty')).toBeVisible();
+    await expect(page.locator(`app-open-journals .report-row[data-id="${id}"]`)).toHaveCount(0);
+  });
+});
