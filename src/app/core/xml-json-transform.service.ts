@@ -15,6 +15,15 @@ const parser = new XMLParser({
   trimValues: false,
   processEntities: true,
   htmlEntities: false,
+  // Indentation between elements is layout, not content: rows must not gain a "#text" of blanks.
+  // A leaf's own text, blanks included, stays as it is.
+  tagValueProcessor: (
+    _name: string,
+    value: string,
+    _path: unknown,
+    _attrs: boolean,
+    leaf: boolean,
+  ) => (!leaf && !value.trim() ? '' : value),
 });
 
 const builder = new XMLBuilder({

@@ -11,6 +11,11 @@ describe('XML reader and writer', () => {
       { r: { t: [{ a: '1' }, { a: '02' }] } },
     ],
     [
+      'indentation between elements is dropped, a leaf keeps its blanks',
+      '<?xml version="1.0"?>\n<r>\n  <t>\n    <a> 1 </a>\n    <b />\n  </t>\n  <t>\n    <a>2</a>\n  </t>\n</r>\n',
+      { r: { t: [{ a: ' 1 ', b: '' }, { a: '2' }] } },
+    ],
+    [
       'texts stay texts and entities decode',
       '<r><a>007</a><b>Kies &amp; Sand &lt;8mm&gt;</b></r>',
       { r: { a: '007', b: 'Kies & Sand <8mm>' } },
