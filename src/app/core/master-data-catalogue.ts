@@ -96,9 +96,11 @@ const ROWS: Record<MasterDataType, CatalogueRow> = {
 export function constantEntry(type: MasterDataType, startTime: string | null): MasterDataEntry {
   const row = ROWS[type];
   const stamped = type === 'ADDITIONAL_LIST_JSON' || type === 'CREATE_TBL_VKLIEFERANT';
-  const entry: MasterDataEntry = {
+  // Field order is the stored JSON order; `inputData` follows `title` where a type has one.
+  return {
     type,
     title: row.title,
+    ...(row.inputData ? { inputData: row.inputData } : {}),
     lastRefresh: stamped ? startTime : null,
     delayRefresh: stamped ? startTime : null,
     loading: false,
@@ -106,8 +108,6 @@ export function constantEntry(type: MasterDataType, startTime: string | null): M
     isXml: row.isXml,
     domain: '',
   };
-  if (row.inputData) entry.inputData = row.inputData;
-  return entry;
 }
 
 export function isListType(type: MasterDataType): boolean {

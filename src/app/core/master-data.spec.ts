@@ -132,6 +132,19 @@ describe('master-data catalogue, conversion and storing', () => {
     ]) {
       expect(JSON.parse(localStorage.getItem(`D1.G.${type}`)!).domain).toBe('D1');
     }
+    const overrides = JSON.parse(backend.data.get('D1.G.GET_FIELDOVERRIDES_JSON')!);
+    expect(Object.keys(overrides)).toEqual([
+      'type',
+      'title',
+      'inputData',
+      'lastRefresh',
+      'delayRefresh',
+      'loading',
+      'dailyRefresh',
+      'isXml',
+      'domain',
+      'data',
+    ]);
     const staff = TestBed.inject(GetMasterDataService).getMasterData('CREATE_TR_PERSONAL');
     expect(staff.data).toEqual([{ T: 'CREATE_TR_PERSONAL' }]);
     expect(staff.lastRefresh).toBe(staff.delayRefresh);
