@@ -45,7 +45,7 @@ export class StorageService {
 
   /**
    * Parsed value of a prefixed (or bare) name. Missing, empty or unreadable texts read as an
-   * empty list; "times" reads as an empty map when missing or stored as a list.
+   * empty list; "times" reads as an empty map when missing, unreadable or stored as a list.
    */
   getItem<T = unknown>(name: string, prefixed = true): T {
     const isTimes = name === 'times';
@@ -54,7 +54,7 @@ export class StorageService {
       text = this.store.getItem(prefixed ? this.itemKey(name) : name);
     } catch (e) {
       console.error(e);
-      return [] as T;
+      return (isTimes ? {} : []) as T;
     }
     if (!text) return (isTimes ? {} : []) as T;
     try {
@@ -62,8 +62,9 @@ export class StorageService {
       if (isTimes && Array.isArray(value)) return {} as T;
       return value as T;
     } catch (e) {
+      // An unreadable time book still reads as a map, so that a later write keeps its shape.
       console.error(e);
-      return [] as T;
+      return (isTimes ? {} : []) as T;
     }
   }
 

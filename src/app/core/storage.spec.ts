@@ -39,8 +39,8 @@ describe('account key prefix and LocalStore items', () => {
     expect(storage.getItem('X', false)).toEqual(expected);
   });
 
-  it('reads a "times" list as an empty map', () => {
-    localStorage.setItem('times', '[1,2]');
+  it.each(['[1,2]', 'not JSON {'])('reads a "times" text %j as an empty map', (text) => {
+    localStorage.setItem('times', text);
     expect(storage.getItem('times')).toEqual({});
   });
 
