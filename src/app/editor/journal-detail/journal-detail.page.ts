@@ -132,13 +132,16 @@ const FAILURE_CLOSE_MS = 2000;
               type="button"
               data-test="day"
               [disabled]="report.closed"
-              (click)="dateOpen = true"
+              (click)="openDate($event)"
             >
               {{ currentDay }}
             </button>
             <span class="date-text" data-test="date-text">{{ dateText() }}</span>
             <ion-popover
               [isOpen]="dateOpen"
+              [event]="dateEvent"
+              side="end"
+              alignment="start"
               [keepContentsMounted]="false"
               (didDismiss)="dateOpen = false"
             >
@@ -178,6 +181,7 @@ const FAILURE_CLOSE_MS = 2000;
             <ion-label>{{ 'RAPPORT.TEMPERATURE' | translate }}</ion-label>
             <ion-input
               data-test="temperature"
+              fill="outline"
               [maxlength]="30"
               [value]="report.journal.TEMPERATUR ?? ''"
               [disabled]="report.closed"
@@ -247,6 +251,8 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   daysName: string[] = [];
   projectIdWithAdress = '';
   dateOpen = false;
+  /** The tap that opened the date picker: the picker shows beside the day. */
+  dateEvent: Event | undefined;
 
   private created: Promise<void> = Promise.resolve();
   private mediaSubscription?: Subscription;
@@ -339,6 +345,11 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     return showsProjectText(this.trSettings);
   }
 
+  openDate(event: Event): void {
+    this.dateEvent = event;
+    this.dateOpen = true;
+  }
+
   onPicked(value: unknown): void {
     const text = Array.isArray(value) ? value[0] : value;
     if (typeof text !== 'string' || !text) return;
@@ -389,6 +400,14 @@ export class JournalDetailPage implements OnInit, OnDestroy {
         componentProps: { custom },
         animated: false,
       });
+      // Full screen on tablets too, where modals default to a centred box.
+      for (const [name, value] of [
+        ['--width', '100%'],
+        ['--height', '100%'],
+        ['--border-radius', '0'],
+      ]) {
+        modal.style?.setProperty(name, value);
+      }
       await modal.present();
       const { data } = await modal.onDidDismiss<ProjectRecord>();
       if (data && typeof data === 'object') await this.takeProject(data);
