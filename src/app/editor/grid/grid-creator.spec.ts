@@ -288,3 +288,43 @@ describe('grid base: procedure rows', () => {
     expect(grid.monthNames[2]).toBe('März');
   });
 });
+
+describe('grid base: machine header and long press', () => {
+  function withMachines(): Report {
+    const r = report();
+    r.grid.selectedInventory[11] = {
+      inventoryEntry: { INR: 'M7', BEZ: 'Bagger', HASOWNARTICLE: true, SRC_STAMM: 'E' },
+      machineReport: null,
+      processes: new Array(25).fill(null),
+      summizedHours: 0,
+    };
+    return r;
+  }
+
+  it('takes the machine number on the keypad, whole numbers only, 0 clears it', async () => {
+    const r = withMachines();
+    const { grid, modal, stored } = await setUp({ key: 'selectedInventory', r });
+    TestBed.inject(SettingsService).flags.isSelectBlockInTables = true;
+    grid.changePage(1);
+    modal.next = { time: '12' };
+    // A row without procedure does not stop the header field.
+    await grid.selectTime(1, 20, { mashine: true });
+    expect(modal.opened[0]['componentProps']).toEqual({ paramsObj: { mashine: true } });
+    expect(modal.seen[0]).toEqual([]);
+    expect(stored()!.grid.selectedInventory[11]!.inventoryEntry['INV_RAPPNR']).toBe(12);
+    await grid.changeTime(1, 0, { mashine: true }, '0');
+    expect(stored()!.grid.selectedInventory[11]!.inventoryEntry['INV_RAPPNR']).toBeNull();
+  });
+
+  it('a long press on a column head reports the tab entry; on a row head nothing', async () => {
+    const { grid } = await setUp({ key: 'selectedInventory', r: withMachines() });
+    grid.changePage(1);
+    expect(grid.longPress(1, 'selectedInventory')).toEqual({
+      entry: { INR: 'M7', BEZ: 'Bagger', HASOWNARTICLE: true, SRC_STAMM: 'E' },
+      isItem: true,
+    });
+    expect(grid.longPress(2, 'selectedInventory')).toEqual({ entry: null, isItem: false });
+    expect(grid.longPress(1, 'selectedProcesses')).toEqual({ entry: null, isItem: false });
+    expect(grid.initPathIndex({ index: 1, title: 'selectedInventory' }).columnCount).toBe(11);
+  });
+});
