@@ -408,6 +408,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   /** Chooses or replaces the procedure of a row through the procedure picker. */
   async selectVorgang(row: number): Promise<void> {
     if (this.closed) return;
+    let shown = false;
     try {
       await this.loader.loading('PLEASEWAIT');
       const current = this.rows[row];
@@ -422,6 +423,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
         animated: false,
       });
       await modal.present();
+      shown = true;
       const { data } = await modal.onDidDismiss<VorgangResult>();
       const procedure = data?.newProcedure;
       if (!hasProcedure(procedure)) return;
@@ -429,6 +431,8 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       rows[procedureTarget(rows, row)] = procedure;
       await this.save('selectVorgang');
     } catch (e) {
+      // The picker closes the spinner; one that never showed leaves it to us.
+      if (!shown) this.loader.dismiss();
       console.error(e);
       throw opError(e, 'selectVorgang in grid creator');
     }
@@ -459,6 +463,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   async changeCode(row: number, current: unknown, kind: 'code' | 'reg'): Promise<void> {
     const procedure = this.rows[row];
     if (this.closed || !hasProcedure(procedure)) return;
+    let shown = false;
     try {
       await this.loader.loading('PLEASEWAIT');
       const modal = await this.modalCtrl.create({
@@ -472,6 +477,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
         animated: false,
       });
       await modal.present();
+      shown = true;
       const { data } = await modal.onDidDismiss<string[]>();
       const text = Array.isArray(data) ? data[0] : undefined;
       if (typeof text !== 'string' || !text) return;
@@ -479,6 +485,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       else procedure.CODE = text;
       await this.save('changeCode');
     } catch (e) {
+      if (!shown) this.loader.dismiss();
       console.error(e);
       throw opError(e, 'changeCode in grid creator');
     }
