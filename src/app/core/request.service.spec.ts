@@ -294,4 +294,19 @@ describe('multipart upload', () => {
     ]);
     expect(log).toEqual([]);
   });
+
+  it('hands a failure on unchanged: no toast, no cancel event, the spinner left open', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, http } = setUp();
+    start = Date.now();
+    service.postFormData(URL_, new FormData()).subscribe({
+      error: (e: HttpErrorResponse) => at(`caller failure ${e.status}`),
+    });
+    http.expectOne(URL_).error(new ProgressEvent('error'), noAnswer);
+    vi.advanceTimersByTime(3000);
+    expect(log).toEqual(['spinner open@0', 'caller failure 0@0']);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 });
