@@ -11,7 +11,7 @@ import { SpinnerService } from './loader.service';
 import { ReportSendService } from './report-send.service';
 import { scrubText } from './scrubber';
 
-const PASSWORD = 'Pw&=?% +Geheim';
+const PASSWORD = "Pw&=?% +it's Geheim";
 const USERNAME = 'anna@bau.ch';
 
 describe('scrubber', () => {
@@ -25,6 +25,11 @@ describe('scrubber', () => {
       'the end of a text',
       'failed for https://s/x?Password=abc: 500',
       'failed for https://s/x?Password=***: 500',
+    ],
+    [
+      'a value with the characters that encoding leaves as they are',
+      `https://s/x?Password=${encodeURIComponent("it's(me)!*~")}&Action=A`,
+      'https://s/x?Password=***&Action=A',
     ],
     ['a JSON text', '{"Username":"u","Password":"a\\"b"}', '{"Username":"u","Password":"***"}'],
   ])('replaces the password in %s', (_case, text, expected) => {

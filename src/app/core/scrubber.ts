@@ -17,7 +17,8 @@ export function scrubText(text: string, options: ScrubOptions = {}): string {
   return (
     text
       // The value ends at the next pair, a blank, or the ": " after a URL in an HTTP error text.
-      .replace(new RegExp(`((?:${names})=)(?:(?!:\\s)[^&\\s#"'<>])*`, 'gi'), `$1${MASK}`)
+      // An encoded value may hold ' ( ) ! * ~, so none of them may end it.
+      .replace(new RegExp(`((?:${names})=)(?:(?!:\\s)[^&\\s#"<>])*`, 'gi'), `$1${MASK}`)
       .replace(new RegExp(`("(?:${names})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*"`, 'gi'), `$1${MASK}"`)
   );
 }
