@@ -20,7 +20,11 @@ function openReportKeys(page: Page): Promise<string[]> {
         open.onsuccess = () => {
           const req = open.result.transaction('records').objectStore('records').getAllKeys();
           req.onsuccess = () =>
-            resolve((req.result as string[]).filter((k) => k.includes('.openReport.')));
+            resolve(
+              (req.result as string[]).filter(
+                (k) => k.includes('.openReport.') && !k.includes('listIndex.'),
+              ),
+            );
           req.onerror = () => reject(req.error);
         };
       }),

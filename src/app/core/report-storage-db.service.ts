@@ -5,6 +5,7 @@ import { opError } from './errors';
 import { LegacyStorage } from './legacy-storage';
 import { LoaderService } from './loader.service';
 import { REPORT_TYPES, type Report, type ReportType } from './report';
+import { ReportListIndex } from './report-list-index';
 import { StorageService } from './storage.service';
 
 export interface SaveOptions {
@@ -28,6 +29,7 @@ export class ReportStorageDbService {
   private readonly current = inject(CurrentReport);
   private readonly legacy = inject(LegacyStorage);
   private readonly loader = inject(LoaderService);
+  private readonly listIndex = inject(ReportListIndex);
 
   async saveReport(report: Report, options: SaveOptions = {}): Promise<void> {
     if (!report?.type) return;
@@ -41,6 +43,12 @@ export class ReportStorageDbService {
       console.error(e);
       throw opError(e, `saveReport in report storage db ${JSON.stringify(report)}`);
     }
+    // The record is stored. A summary that fails to follow is dropped, so the next list makes
+    // it again from the record instead of showing the old one.
+    await this.listIndex
+      .write(report)
+      .catch(() => this.listIndex.remove(report))
+      .catch((e: unknown) => console.error(e));
   }
 
   async rmReport(report: Pick<Report, 'type' | 'id'>): Promise<void> {
@@ -50,6 +58,7 @@ export class ReportStorageDbService {
       console.error(e);
       throw opError(e, 'rmReport in report storage db');
     }
+    await this.listIndex.remove(report).catch((e: unknown) => console.error(e));
   }
 
   /** Moves report records of older app versions into the current store. */

@@ -6,6 +6,7 @@ import { LegacyStorage } from './legacy-storage';
 import { LoaderService } from './loader.service';
 import { Report, type ReportType } from './report';
 import { CheckReportObjectService, GetReportsService } from './get-reports.service';
+import { ReportListIndex } from './report-list-index';
 import { ReportStorageDbService } from './report-storage-db.service';
 
 function report(id: string, type: ReportType | '' = 'openReport'): Report {
@@ -25,6 +26,11 @@ describe('report store', () => {
         {
           provide: LoaderService,
           useValue: { present: async () => undefined, dismiss: () => undefined },
+        },
+        // These cases count the record writes alone; the list summaries have their own tests.
+        {
+          provide: ReportListIndex,
+          useValue: { write: async () => undefined, remove: async () => undefined },
         },
       ],
     });

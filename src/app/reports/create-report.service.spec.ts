@@ -127,12 +127,14 @@ describe('report creation', () => {
   it('makes one report from a double tap', async () => {
     ids = ['111111', 'aaaaaa', '222222', 'bbbbbb'];
     await Promise.all([service.addNewReport(), service.addNewReport()]);
-    const keys = [...backend.data.keys()].filter((k) => k.includes('openReport.'));
+    const keys = [...backend.data.keys()].filter((k) => k.startsWith(PREFIX + 'openReport.'));
     expect(keys).toEqual([PREFIX + 'openReport.111111']);
     expect(navigations).toHaveLength(1);
     // Once done, the next tap creates again.
     await service.addNewReport();
-    expect([...backend.data.keys()].filter((k) => k.includes('openReport.'))).toHaveLength(2);
+    expect(
+      [...backend.data.keys()].filter((k) => k.startsWith(PREFIX + 'openReport.')),
+    ).toHaveLength(2);
   });
 
   it('without allowance data saves nothing and sends the user to sign in again', async () => {

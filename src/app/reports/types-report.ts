@@ -7,6 +7,7 @@ import { CurrentReport } from '../core/current-report';
 import { opError } from '../core/errors';
 import { GetReportsService } from '../core/get-reports.service';
 import type { Report, ReportType } from '../core/report';
+import { ReportListIndex, type ReportSummary } from '../core/report-list-index';
 import { ReportStorageDbService } from '../core/report-storage-db.service';
 import { newGuid } from '../core/request-envelopes';
 import { SettingsService } from '../core/settings';
@@ -18,15 +19,20 @@ import { DeliveryImageService } from '../deliveries/delivery-image.service';
 /** Reports shown at first and added per scroll step. */
 export const PAGE_SIZE = 20;
 
-/** A listed report: the stored record plus the tick of the open list's checkbox (never stored). */
-export type ListedReport = Report & { isChecked?: boolean };
+/**
+ * A listed report: its summary (id, type, journal) plus the tick of the open list's checkbox,
+ * which is never stored. Actions that need the whole record read it by id.
+ */
+export type ListedReport = ReportSummary & { isChecked?: boolean };
+
+type Listable = Pick<Report, 'journal'> & { grid?: unknown; hasGrid?: boolean };
 
 export interface MonthGroup {
   arr: ListedReport[];
 }
 
 /** The report day in milliseconds; NaN when it holds none. */
-export function reportDay(report: Pick<Report, 'journal'>): number {
+export function reportDay(report: Partial<Pick<Report, 'journal'>>): number {
   const value: unknown = report.journal?.DATUM;
   if (value === null || value === undefined || value === '') return NaN;
   const n = Number(value);
@@ -38,21 +44,24 @@ export function reportValid(report: Partial<Report> | null | undefined): boolean
 }
 
 /** Records without `journal` or `grid` stay in the store but are not listed. */
-export function returnValidReports<T extends Partial<Report>>(reports: T[]): T[] {
-  return reports.filter((r) => !!r?.journal && !!r?.grid);
+export function returnValidReports<T extends Partial<Listable>>(reports: T[]): T[] {
+  return reports.filter((r) => !!r?.journal && (!!r.grid || r.hasGrid === true));
 }
 
 /**
  * Reports whose day is present but does not begin with a number get the current time; returns
  * the reports that were changed, so the caller can save them.
  */
-export function repairReportDays(reports: Report[], now = Date.now()): Report[] {
-  const changed: Report[] = [];
+export function repairReportDays<T extends Partial<Pick<Report, 'journal'>>>(
+  reports: T[],
+  now = Date.now(),
+): T[] {
+  const changed: T[] = [];
   for (const report of reports) {
     const day: unknown = report?.journal?.DATUM;
     if (day === undefined || day === null) continue;
     if (Number.isNaN(parseInt(String(day), 10))) {
-      report.journal.DATUM = String(now);
+      report.journal!.DATUM = String(now);
       changed.push(report);
     }
   }
@@ -60,7 +69,7 @@ export function repairReportDays(reports: Report[], now = Date.now()): Report[] 
 }
 
 /** Newest first by report day; equal days keep their stored order; reports without a day last. */
-export function sortNewestFirst<T extends Pick<Report, 'journal'>>(reports: T[]): T[] {
+export function sortNewestFirst<T extends Partial<Pick<Report, 'journal'>>>(reports: T[]): T[] {
   const days = new Map(reports.map((r) => [r, reportDay(r)]));
   return reports.sort((a, b) => {
     const x = days.get(a)!;
@@ -88,7 +97,9 @@ function calendarDay(ms: number): string {
  * not looked at); a report without a day stands alone. Inside a group, reports of one calendar
  * day follow their order numbers; the sorted list itself is left as it is.
  */
-export function monthGroups<T extends Pick<Report, 'journal'>>(sorted: T[]): { arr: T[] }[] {
+export function monthGroups<T extends Partial<Pick<Report, 'journal'>>>(
+  sorted: T[],
+): { arr: T[] }[] {
   const groups: { arr: T[] }[] = [];
   let month: number | null = null;
   for (const report of sorted) {
@@ -171,6 +182,7 @@ interface ScrollEvent {
 export abstract class TypesReportClass {
   protected readonly getReportsService = inject(GetReportsService);
   protected readonly reportStore = inject(ReportStorageDbService);
+  protected readonly listIndex = inject(ReportListIndex);
   protected readonly current = inject(CurrentReport);
   protected readonly listEvents = inject(ReportListEventsService);
   protected readonly timeService = inject(TimeService);
@@ -205,7 +217,7 @@ export abstract class TypesReportClass {
   async getReports(): Promise<void> {
     let loaded: ListedReport[] = [];
     try {
-      loaded = await this.getReportsService.getReports(this.typeReport);
+      loaded = await this.listIndex.list(this.typeReport);
       loaded = await this.detectDateReport(loaded);
       for (const report of loaded) if (report) report.isChecked = false;
     } catch (e) {
@@ -238,11 +250,20 @@ export abstract class TypesReportClass {
 
   /** Repairs report days that are not milliseconds and stores the repaired reports. */
   async detectDateReport(list: ListedReport[]): Promise<ListedReport[]> {
-    for (const report of repairReportDays(list)) {
+    for (const listed of repairReportDays(list)) {
+      const report = await this.fullReport(listed);
+      if (!report?.journal) continue;
+      report.journal.DATUM = listed.journal!.DATUM;
       // The user is not editing it: the holder keeps the report that is open.
       await this.reportStore.saveReport(report, { background: true });
     }
     return list;
+  }
+
+  /** The whole stored record of a listed report. */
+  protected async fullReport(listed: ListedReport | Report): Promise<Report | undefined> {
+    if ('grid' in listed && listed.grid) return listed as Report;
+    return this.getReportsService.getReport(listed.id ?? '', listed.type || this.typeReport);
   }
 
   getObjectForTrigerNeedPage(type: string): ReportListEvent {
@@ -293,7 +314,7 @@ export abstract class TypesReportClass {
     });
   }
 
-  async deleteJournal(report: Report, kind: 'report' | 'template'): Promise<void> {
+  async deleteJournal(listed: ListedReport | Report, kind: 'report' | 'template'): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     const alert = await this.alerts.create({
       header: t('PROFILE.HEADER'),
@@ -306,6 +327,15 @@ export abstract class TypesReportClass {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role !== 'confirm') return;
+    let report: Report;
+    try {
+      // The attachments to remove are named in the record's deliveries.
+      report = (await this.fullReport(listed)) ?? (listed as Report);
+    } catch (e) {
+      console.error(e);
+      this.toasts.toast('danger', DELETE_FAILED);
+      return;
+    }
     const result = await deleteReportSteps(report, {
       removeRecord: (r) => this.reportStore.rmReport(r),
       removeTimes: (r) => this.timeService.rmTimeThenReportDelete(r),

@@ -86,6 +86,7 @@ describe('open list', () => {
     page.selectReport(new Event('ionChange'), a);
     page.submitReport(b);
     page.submitReport(b);
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
     expect(sent).toEqual([
       [a.id, b.id],
       [a.id, b.id],

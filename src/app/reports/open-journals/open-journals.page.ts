@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline, trashOutline } from 'ionicons/icons';
 import type { ReportListEvent } from '../../core/channels';
 import { opError } from '../../core/errors';
-import type { ReportType } from '../../core/report';
+import type { Report, ReportType } from '../../core/report';
 import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
 import { FabButtonComponent } from '../fab-button/fab-button.component';
@@ -119,10 +119,10 @@ import { reportDay, TypesReportClass, type ListedReport } from '../types-report'
                 {{ dayText(report) }}
               </button>
               <button type="button" class="cell order" (click)="selectProject(report.id)">
-                {{ report.journal.AUFTR_NR }}
+                {{ report.journal?.AUFTR_NR }}
               </button>
               <button type="button" class="cell site" (click)="selectProject(report.id)">
-                {{ report.journal.PRJDESCR }}
+                {{ report.journal?.PRJDESCR }}
               </button>
               <span class="icons">
                 @if (settings.isKeyboard) {
@@ -206,18 +206,22 @@ export class OpenJournalsPage extends TypesReportClass {
   }
 
   submitReport(report: ListedReport): void {
-    try {
-      if (!this.isSelected(report)) this.reportToSet.push(report);
-      void this.sending
-        .set([...this.reportToSet])
-        .catch((e: unknown) => this.errors.handleError(opError(e, 'submitReport in open-journal')));
-    } catch (e) {
-      this.errors.handleError(opError(e, 'submitReport in open-journal'));
-    }
+    if (!this.isSelected(report)) this.reportToSet.push(report);
+    void this.send([...this.reportToSet]).catch((e: unknown) =>
+      this.errors.handleError(opError(e, 'submitReport in open-journal')),
+    );
   }
 
   sendSelectedReports(): void {
-    void this.sending.set([...this.reportToSet]);
+    void this.send([...this.reportToSet]).catch((e: unknown) =>
+      this.errors.handleError(opError(e, 'sendSelectedReports in open-journal')),
+    );
+  }
+
+  /** The selection as it was at the tap, as whole records. */
+  private async send(selection: ListedReport[]): Promise<void> {
+    const records = await Promise.all(selection.map((r) => this.fullReport(r)));
+    await this.sending.set(records.filter((r): r is Report => !!r));
   }
 
   selectReport(event: Event, report: ListedReport): void {

@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryBackend, signIn } from '../../testing/memory-backend';
+import { DeviceStore } from './device-store';
+import { LoaderService } from './loader.service';
+import { Report } from './report';
+import { ReportListIndex } from './report-list-index';
+import { ReportStorageDbService } from './report-storage-db.service';
+
+const PREFIX = 'D1.G.';
+
+function report(id: string, order: string): Report {
+  const r = Object.assign(new Report(), { id, type: 'openReport' as const });
+  r.journal.AUFTR_NR = order;
+  return r;
+}
+
+describe('list summaries', () => {
+  let backend: MemoryBackend;
+  let store: ReportStorageDbService;
+  let index: ReportListIndex;
+
+  beforeEach(() => {
+    localStorage.clear();
+    signIn('D1', 'G');
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoaderService,
+          useValue: { present: async () => undefined, dismiss: () => undefined },
+        },
+      ],
+    });
+    backend = new MemoryBackend();
+    TestBed.inject(DeviceStore).useBackend(backend);
+    store = TestBed.inject(ReportStorageDbService);
+    index = TestBed.inject(ReportListIndex);
+  });
+
+  const orders = async () =>
+    (await index.list('openReport')).map((s) => [s.id, s.journal?.AUFTR_NR]);
+
+  it('follow every save and removal of the report store', async () => {
+    await store.saveReport(report('111111', 'A'));
+    await store.saveReport(report('222222', 'B'));
+    await store.saveReport(report('111111', 'A2'));
+    expect(await orders()).toEqual([
+      ['111111', 'A2'],
+      ['222222', 'B'],
+    ]);
+    await store.rmReport({ type: 'openReport', id: '111111' });
+    expect(await orders()).toEqual([['222222', 'B']]);
+    expect(backend.data.has(PREFIX + 'listIndex.openReport.111111')).toBe(false);
+    // Another type's list does not see them.
+    expect(await index.list('closedReports')).toEqual([]);
+  });
+
+  it.each([3, 30])(
+    'are made for %i records stored without one; summaries without a record go',
+    async (count) => {
+      for (let i = 0; i < count; i++) {
+        const r = report(String(100000 + i), `O${i}`);
+        backend.data.set(`${PREFIX}openReport.${r.id}`, JSON.stringify(r));
+      }
+      backend.data.set(`${PREFIX}listIndex.openReport.999999`, JSON.stringify({ id: '999999' }));
+      const listed = await index.list('openReport');
+      expect(listed).toHaveLength(count);
+      expect(listed[count - 1]).toMatchObject({ id: String(100000 + count - 1), hasGrid: true });
+      await TestBed.inject(DeviceStore).flush();
+      expect(backend.data.has(`${PREFIX}listIndex.openReport.100000`)).toBe(true);
+      expect(backend.data.has(`${PREFIX}listIndex.openReport.999999`)).toBe(false);
+    },
+  );
+
+  it('a summary that cannot be written is dropped, so the next list reads the record', async () => {
+    await store.saveReport(report('111111', 'A'));
+    const put = backend.put.bind(backend);
+    vi.spyOn(backend, 'put').mockImplementation(async (key, text) => {
+      if (key.includes('listIndex.')) throw new Error('quota');
+      return put(key, text);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store.saveReport(report('111111', 'changed'));
+    expect(await orders()).toEqual([['111111', 'changed']]);
+  });
+});
