@@ -54,6 +54,13 @@ import { reportDay, TypesReportClass, type ListedReport } from '../types-report'
       gap: 8px;
       width: 100%;
     }
+    @media (max-width: 536px) {
+      .row {
+        grid-template-columns: 6.2em 5.5em 1fr auto;
+        gap: 6px;
+        font-size: 14px;
+      }
+    }
     .head {
       font-weight: 600;
       padding: 8px 16px;
