@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular';
 import { firstValueFrom, NEVER, type Observable, of, throwError } from 'rxjs';
 import { MemoryBackend, signIn } from '../../testing/memory-backend';
 import { RemoveTransmittedReportsService } from '../reports/remove-transmitted-reports.service';
+import { CredentialStore } from './credential-store';
 import { DeviceStore } from './device-store';
 import { SpinnerService } from './loader.service';
 import { LoadingService } from './loading/loading.service';
@@ -30,6 +31,7 @@ describe('journal tabs resolver', () => {
   let toast: ReturnType<typeof vi.fn>;
   let navigateRoot: ReturnType<typeof vi.fn>;
   let overlayDismiss: ReturnType<typeof vi.fn>;
+  let signInBody: unknown;
 
   const stamp = (key: 'isLogin', ms: number) =>
     localStorage.setItem('settings', JSON.stringify({ [key]: { lastCheckData: ms } }));
@@ -72,8 +74,9 @@ describe('journal tabs resolver', () => {
               log.push('get');
               return getReply(query);
             },
-            post: () => {
+            post: (_url: string, body: unknown) => {
               log.push('sign-in');
+              signInBody = body;
               return postReply();
             },
           },
@@ -166,6 +169,18 @@ describe('journal tabs resolver', () => {
       expect(TestBed.inject(SettingsService).flags.isLogin.lastCheckData).toBeNull();
       expect(localStorage.getItem('settings')).toBeNull();
     }
+  });
+
+  it('signs in again with the stored password, also before start-up has read it', async () => {
+    const credentials = TestBed.inject(CredentialStore);
+    credentials.useBackend({
+      read: async () => 'site-diary-1',
+      write: async () => undefined,
+      erase: async () => undefined,
+    });
+    loadedAgo(1);
+    await resolve();
+    expect(signInBody).toEqual({ username: 'demo', password: 'site-diary-1' });
   });
 
   it('abandons the entry for the login page when the re-sign-in fails without a reply', async () => {

@@ -18,6 +18,7 @@ import {
   timer,
 } from 'rxjs';
 import { AuthService } from './auth.service';
+import { CredentialStore } from './credential-store';
 import { SpinnerService } from './loader.service';
 import { LoadingService } from './loading/loading.service';
 import { columnsToHide } from './master-data-convert';
@@ -54,6 +55,7 @@ export class MasterDataService {
   private readonly settings = inject(SettingsService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly credentials = inject(CredentialStore);
   private readonly removals = inject(RemoveTransmittedReportsService);
 
   /**
@@ -201,7 +203,8 @@ export class MasterDataService {
       // The sign-in request opens the spinner; refusals and failures close it themselves.
       const signed = await this.auth.signIn({
         username: this.storage.get('username') ?? '',
-        password: this.send.requestSettings().Password,
+        // At a cold start the stored password may not be read yet.
+        password: this.credentials.password || (await this.credentials.load()),
       });
       if (!signed) return false;
       this.spinner.dismiss();
