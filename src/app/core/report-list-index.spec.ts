@@ -5,6 +5,7 @@ import { LoaderService } from './loader.service';
 import { Report } from './report';
 import { ReportListIndex } from './report-list-index';
 import { ReportStorageDbService } from './report-storage-db.service';
+import { StoragePlatformService } from './storage-platform.service';
 
 const PREFIX = 'D1.G.';
 
@@ -70,6 +71,48 @@ describe('list summaries', () => {
       expect(backend.data.has(`${PREFIX}listIndex.openReport.999999`)).toBe(false);
     },
   );
+
+  it('a list that rebuilds a summary never overwrites a save that lands meanwhile', async () => {
+    backend.data.set(`${PREFIX}openReport.111111`, JSON.stringify(report('111111', 'old')));
+    // The list reads the record as it was, then a save of the report lands before it goes on.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const get = backend.get.bind(backend);
+    vi.spyOn(backend, 'get').mockImplementation(async (key) => {
+      const text = await get(key);
+      if (key === `${PREFIX}openReport.111111`) await held;
+      return text;
+    });
+    const listing = index.list('openReport');
+    await vi.waitFor(() => expect(backend.get).toHaveBeenCalled());
+    await store.saveReport(report('111111', 'new'));
+    release();
+    await listing;
+    await TestBed.inject(DeviceStore).flush();
+    expect(await orders()).toEqual([['111111', 'new']]);
+  });
+
+  it('a summary written while a list reads the keys is not taken for an orphan', async () => {
+    const entries = backend.entries.bind(backend);
+    // The key walk sees the store before the record lands, the summary read after.
+    vi.spyOn(backend, 'entries').mockImplementationOnce(async (prefix) => {
+      await store.saveReport(report('111111', 'A'));
+      return entries(prefix);
+    });
+    expect(await index.list('openReport')).toEqual([]);
+    await TestBed.inject(DeviceStore).flush();
+    expect(backend.data.has(`${PREFIX}listIndex.openReport.111111`)).toBe(true);
+  });
+
+  it('stay beside the reports through log-off and migration', async () => {
+    localStorage.setItem(`${PREFIX}openReport`, JSON.stringify([report('111111', 'A')]));
+    await store.saveReports();
+    await TestBed.inject(StoragePlatformService)
+      .clear()
+      .then((r) => r.done);
+    expect(backend.data.has(`${PREFIX}listIndex.openReport.111111`)).toBe(true);
+    expect(await orders()).toEqual([['111111', 'A']]);
+  });
 
   it('a summary that cannot be written is dropped, so the next list reads the record', async () => {
     await store.saveReport(report('111111', 'A'));

@@ -38,13 +38,25 @@ const BULK_REBUILD = 20;
 export class ReportListIndex {
   private readonly db = inject(DeviceStore);
   private readonly storage = inject(StorageService);
+  /**
+   * When each summary key was last written by the report store. A list's own repairs work from
+   * what it read earlier, so they give way to any write made since the list began.
+   */
+  private readonly touched = new Map<string, number>();
+  private clock = 0;
 
   write(report: Report): Promise<void> {
-    return this.db.set(summaryKey(this.storage.cache(), report.type, report.id), summaryOf(report));
+    const key = this.touch(summaryKey(this.storage.cache(), report.type, report.id));
+    return this.db.set(key, summaryOf(report));
   }
 
   remove(report: Pick<Report, 'type' | 'id'>): Promise<void> {
-    return this.db.remove(summaryKey(this.storage.cache(), report.type, report.id));
+    return this.db.remove(this.touch(summaryKey(this.storage.cache(), report.type, report.id)));
+  }
+
+  private touch(key: string): string {
+    this.touched.set(key, ++this.clock);
+    return key;
   }
 
   /**
@@ -54,6 +66,8 @@ export class ReportListIndex {
    */
   async list(type: ReportType): Promise<ReportSummary[]> {
     const prefix = this.storage.cache();
+    const began = this.clock;
+    const untouched = (key: string) => (this.touched.get(key) ?? 0) <= began;
     const recordPrefix = `${prefix}${type}.`;
     const [keys, rows] = await Promise.all([
       this.db.keys(),
@@ -67,7 +81,7 @@ export class ReportListIndex {
     for (const [key, summary] of rows) {
       const id = key.slice(summaryKey(prefix, type, '').length);
       if (present.has(id) && summary && typeof summary === 'object') byId.set(id, summary);
-      else void this.db.remove(key).catch((e: unknown) => console.error(e));
+      else if (untouched(key)) void this.db.remove(key).catch((e: unknown) => console.error(e));
     }
     const missing = new Set(ids.filter((id) => !byId.has(id)));
     if (missing.size) {
@@ -85,9 +99,8 @@ export class ReportListIndex {
         if (!record || typeof record !== 'object') continue;
         const summary = { ...summaryOf(record), id: record.id ?? id };
         byId.set(id, summary);
-        void this.db
-          .set(summaryKey(prefix, type, id), summary)
-          .catch((e: unknown) => console.error(e));
+        const key = summaryKey(prefix, type, id);
+        if (untouched(key)) void this.db.set(key, summary).catch((e: unknown) => console.error(e));
       }
     }
     return ids.flatMap((id) => {
