@@ -65,6 +65,17 @@ describe('column finder', () => {
     expect(await finder.findPerson(filledCount, { INR: 9 }, [''], r)).toBe(1);
     expect(r.grid.selectedPeople[2]!.person).toEqual({ INR: 2 });
     expect(r.grid.selectedPeople[1]!.person).toEqual({ INR: 9 });
+    // Two gaps: two new persons, counted from the filled count, fill them in the order added.
+    r.grid.selectedPeople[1] = null;
+    r.grid.selectedPeople[2] = null;
+    r.grid.selectedPeople[3] = reportWith(1).grid.selectedPeople[0];
+    await finder.findPerson(2, { INR: 'X' }, [''], r);
+    await finder.findPerson(3, { INR: 'Y' }, [''], r);
+    expect(
+      stored()
+        .grid.selectedPeople.slice(0, 5)
+        .map((p) => p?.person['INR'] ?? null),
+    ).toEqual([0, 'X', 'Y', 0, null]);
     // The machine list behaves alike.
     r.grid.selectedInventory[0] = {
       inventoryEntry: { INR: 'M1' },

@@ -19,12 +19,12 @@ function emptyCells<T>(): (T | null)[] {
 }
 
 /**
- * Where a new column goes: the slot asked for, unless it already holds a column; then the first
- * empty slot, so that a list with a gap never loses a filled column.
+ * Where a new column goes: the first empty slot, whatever slot the caller counted, so that a
+ * list with a gap never loses a filled column and several new columns keep the order in which
+ * they were added. Without a gap this is the filled count the callers pass.
  */
-export function newColumnSlot(list: readonly unknown[], slot: number): number {
-  const taken = list[slot] !== null && list[slot] !== undefined;
-  return taken ? firstEmptySlot(list) : slot;
+export function newColumnSlot(list: readonly unknown[]): number {
+  return firstEmptySlot(list);
 }
 
 /** Puts a chosen person, machine or material into a column slot of the grid and saves the report. */
@@ -51,7 +51,7 @@ export class SaveRecordInTableService {
         delete existing.container;
         delete existing.containerDetails;
       } else {
-        at = newColumnSlot(list, slot);
+        at = replace ? slot : newColumnSlot(list);
         const entry: SelectedPeople = {
           person,
           professions,
@@ -85,7 +85,7 @@ export class SaveRecordInTableService {
       const existing = list[slot];
       if (replace && existing) existing.inventoryEntry = entry;
       else {
-        at = newColumnSlot(list, slot);
+        at = replace ? slot : newColumnSlot(list);
         const column: SelectedInventory = {
           inventoryEntry: entry,
           machineReport: null,
@@ -114,7 +114,7 @@ export class SaveRecordInTableService {
       const existing = grid.selectedMaterialThirdParty[slot];
       if (replace && existing) existing.inventoryEntry = entry;
       else {
-        at = newColumnSlot(grid.selectedMaterialThirdParty, slot);
+        at = replace ? slot : newColumnSlot(grid.selectedMaterialThirdParty);
         const column: SelectedMaterial = {
           inventoryEntry: entry,
           processes: emptyCells(),
