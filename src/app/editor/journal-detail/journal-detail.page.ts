@@ -413,6 +413,7 @@ export class JournalDetailPage implements OnInit, OnDestroy {
       if (data && typeof data === 'object') await this.takeProject(data);
       else if (this.newReport && !hasProject(this.report)) await this.dropNewReport();
     } catch (e) {
+      this.spinner.dismiss();
       throw opError(e, 'openReportModal in journal detail');
     } finally {
       this.pickerOpen = false;
@@ -519,10 +520,17 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     this.loadTrackerAndContainerData();
   }
 
-  /** A new report whose picker closed without a choice is deleted. */
+  /** A new report whose picker closed without a choice is deleted, with its time entries. */
   private async dropNewReport(): Promise<void> {
     const report = this.report;
     await this.reports.rmReport(report);
+    try {
+      // Entries booked on another tab before the choice must not count against the day.
+      this.time.rmTimeThenReportDelete(report);
+    } catch (e) {
+      // The record is gone: the open list must not show it, so the way back goes on.
+      console.error(e);
+    }
     if (this.current.report === report) this.current.report = null;
     this.lists.change({ removeOpen: true });
     await this.nav.navigateRoot('app/tabs/open-journals');

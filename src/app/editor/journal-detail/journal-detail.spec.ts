@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
-import { of, Subject } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 import { MemoryBackend, signIn } from '../../../testing/memory-backend';
 import { LoadCancelService, ReportListEventsService, SavedMediaService } from '../../core/channels';
 import { CurrentReport } from '../../core/current-report';
@@ -120,6 +120,7 @@ describe('base-data tab', () => {
     saveTrackerData: ReturnType<typeof vi.fn>;
   };
   let moves: { oldDay: string; newDay: unknown }[];
+  let timesRemoved: string[];
   let query: Record<string, string>;
   let listEvents: unknown[];
 
@@ -152,6 +153,7 @@ describe('base-data tab', () => {
     signIn('D', 'G');
     chosen = undefined;
     moves = [];
+    timesRemoved = [];
     query = {};
     listEvents = [];
     created = vi.fn(async () => ({
@@ -204,6 +206,7 @@ describe('base-data tab', () => {
               moves.push({ oldDay: report.journal.DATUM, newDay });
               return report;
             },
+            rmTimeThenReportDelete: (report: Report) => void timesRemoved.push(report.id!),
           },
         },
       ],
@@ -263,6 +266,7 @@ describe('base-data tab', () => {
       query = { newReport: 'true' };
       await openTab();
       expect(backend.data.has(KEY)).toBe(false);
+      expect(timesRemoved).toEqual(['123456']);
       expect(navigateRoot).toHaveBeenCalledWith('app/tabs/open-journals');
       expect(TestBed.inject(CurrentReport).report).toBeNull();
     });
@@ -410,6 +414,22 @@ describe('base-data tab', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(container.saveContainer).not.toHaveBeenCalled();
       expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('a request that fails without an answer closes overlay and spinner 2 s later, storing nothing', async () => {
+      setTr({ TR_USECONT: true });
+      loadContainer.mockReturnValue(throwError(() => new Error('server don`t work')));
+      await enterWithLoad(withProject(newReport()));
+      const spinner = TestBed.inject(SpinnerService) as unknown as {
+        dismiss: ReturnType<typeof vi.fn>;
+      };
+      spinner.dismiss.mockClear();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(overlay.dismiss).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+      expect(spinner.dismiss).toHaveBeenCalledTimes(1);
+      expect(container.saveContainer).not.toHaveBeenCalled();
     });
 
     it('a template loads nothing on entry', async () => {

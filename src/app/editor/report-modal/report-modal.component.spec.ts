@@ -221,16 +221,31 @@ describe('project picker', () => {
       expect(nrs(picker.projects)).toEqual([21051, 21034, 23001]);
     });
 
-    it('closes its own modal by reference, not the topmost one', async () => {
-      TestBed.inject(SettingsService).flags.searchLocation = false;
+    /** A picker inside its own modal element; `dismiss` answers false first (still presenting). */
+    function openInModal() {
       const fixture = TestBed.createComponent(ReportModalComponent);
       const own = document.createElement('ion-modal') as HTMLIonModalElement;
       const ownDismiss = vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true);
       own.dismiss = ownDismiss;
       own.appendChild(fixture.nativeElement);
       document.body.appendChild(own);
-      const picker = fixture.componentInstance;
       fixture.detectChanges();
+      return { picker: fixture.componentInstance, own, ownDismiss };
+    }
+
+    it('without project master data closes its own modal, not the overlay above it', async () => {
+      masterRows = [];
+      TestBed.inject(SettingsService).flags.searchLocation = false;
+      const { own, ownDismiss } = openInModal();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ownDismiss).toHaveBeenCalledWith();
+      expect(modalDismiss).not.toHaveBeenCalled();
+      own.remove();
+    });
+
+    it('closes its own modal by reference, not the topmost one', async () => {
+      TestBed.inject(SettingsService).flags.searchLocation = false;
+      const { picker, own, ownDismiss } = openInModal();
       picker.selectProject(picker.projects[0]);
       await vi.advanceTimersByTimeAsync(100);
       // Still presenting: tried again 100 ms later.

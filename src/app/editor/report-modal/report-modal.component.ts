@@ -289,7 +289,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
         setTimeout(() => {
           this.spinner.dismiss();
           this.overlay.dismiss();
-          void this.modalCtrl.dismiss();
+          this.close();
         }, EMPTY_CLOSE_MS);
         return;
       }
@@ -307,7 +307,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
       this.list = [];
       this.listForFilter = [];
       this.takePart();
-      setTimeout(() => void this.modalCtrl.dismiss(), EMPTY_CLOSE_MS);
+      setTimeout(() => this.close(), EMPTY_CLOSE_MS);
       throw opError(e, 'resetCoordinatesProjects -> sortFavorite in report-modal');
     }
   }
@@ -461,7 +461,9 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
     }
   }
 
+  /** Closes this picker without a result; its own modal, never the topmost one. */
   close(): void {
+    if (this.destroyed) return;
     const modal = this.host.nativeElement.closest('ion-modal');
     void (modal ? modal.dismiss() : this.modalCtrl.dismiss());
   }
