@@ -206,13 +206,17 @@ describe('journal tabs resolver', () => {
     vi.useFakeTimers();
     loadedAgo(13);
     getReply = () => NEVER;
+    // The postponement is noted before the overlay closes.
+    overlayDismiss.mockImplementation(() =>
+      log.push(`overlay closed, marker ${localStorage.getItem('delayForUploadMasterData')}`),
+    );
     const entry = resolve();
     await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS - 1);
     expect(overlayDismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(await entry).toBe(CANCELLED);
-    expect(overlayDismiss).toHaveBeenCalled();
-    expect(localStorage.getItem('delayForUploadMasterData')).toBe('1');
+    expect(log).toContain('overlay closed, marker 1');
+    expect(TestBed.inject(MasterDataService).isUploadingMasterData).toBe(false);
 
     // The next entry moves the record 24 h later, clears the marker and opens with stored data.
     const before = new Date(storedRecord().delayRefresh).getTime();

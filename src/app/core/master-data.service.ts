@@ -148,7 +148,9 @@ export class MasterDataService {
         return { value: await this.runResolve() } as Outcome;
       } catch (e) {
         if (!(e instanceof AbandonedEntry)) console.error(e);
-        return e instanceof AbandonedEntry ? ({ cancel: true } as Outcome) : this.afterFailure();
+        return e instanceof AbandonedEntry
+          ? ({ cancel: true } as Outcome)
+          : this.afterFailure(e instanceof LoadFailed);
       }
     }).pipe(switchMap((outcome) => ('cancel' in outcome ? EMPTY : of(outcome.value))));
   }
@@ -168,21 +170,22 @@ export class MasterDataService {
       } catch (e) {
         console.error(e);
       }
+      // Also after a cut-off load, so that a later failed request elsewhere is not taken for it.
+      this.isUploadingMasterData = false;
+      if (!replies) throw new LoadFailed();
       this.killTrigger.next();
       this.overlay.dismiss();
-      if (replies) {
-        this.isUploadingMasterData = false;
-        return replies;
-      }
-      throw new Error('master-data load failed resolve in master data service');
+      return replies;
     }
     await this.checkObject.check();
     return undefined;
   }
 
-  private async afterFailure(): Promise<Outcome> {
+  /** Postpones the next load, ends the requests, then closes the overlay of a failed load. */
+  private async afterFailure(loadFailed: boolean): Promise<Outcome> {
     await this.native.checkMasterData().catch((e: unknown) => console.error(e));
     this.killTrigger.next();
+    if (loadFailed) this.overlay.dismiss();
     if (this.router.navigated) return { cancel: true };
     const prefix = this.storage.cache();
     const keys = await this.native.keys().catch(() => [] as string[]);
@@ -220,6 +223,12 @@ export class MasterDataService {
 }
 
 type Outcome = { cancel: true } | { value: WebApiReply[] | undefined | RedirectCommand };
+
+class LoadFailed extends Error {
+  constructor() {
+    super('master-data load failed resolve in master data service');
+  }
+}
 
 class AbandonedEntry extends Error {
   constructor() {
