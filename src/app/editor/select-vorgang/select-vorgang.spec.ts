@@ -171,6 +171,12 @@ describe('procedure picker', () => {
       }),
     });
 
+    // A default text of blanks only counts as none: the description fills both fields.
+    await picker.select(proc('100', 512, { DEFTEXT: '  ' }));
+    expect(dismiss).toHaveBeenLastCalledWith({
+      newProcedure: expect.objectContaining({ DEFTEXT: 'Aushub Humus' }),
+    });
+
     dialogs.enterDescription.mockResolvedValue(undefined);
     await picker.select(proc('100', 512));
     expect(dismiss).toHaveBeenLastCalledWith({});

@@ -112,7 +112,8 @@ export function rowWithText(row: ProcedureRow, description: string): ProcedureRo
     ...row,
     REG_KAT: 'A',
     LARGETEXTTEXT1: description,
-    DEFTEXT: text(row.DEFTEXT) ? row.DEFTEXT : description,
+    // Only blanks count as no default text, as when the entry was chosen.
+    DEFTEXT: text(row.DEFTEXT).trim() ? row.DEFTEXT : description,
     CODE: text(row.CODE),
   };
 }
