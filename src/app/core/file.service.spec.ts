@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { emptyDeliveryNoteRow, type DeliveryNoteRow } from '../deliveries/delivery-records';
 import { AppConstantsService } from './app-constants';
@@ -152,6 +153,8 @@ describe('FileService', () => {
 
   it('opens a record without original name as a blob address of the file named by its name', async () => {
     await service.saveFile(btoa('%PDF-1.4'), 'Report_1', true);
+    TestBed.inject(TranslateService).setTranslation('de', { PLEASEWAIT: 'Bitte warten...' });
+    TestBed.inject(TranslateService).use('de');
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     const made = vi.fn(() => 'blob:x');
     URL.createObjectURL = made;
@@ -170,7 +173,7 @@ describe('FileService', () => {
     expect(blob.type).toBe('application/pdf');
     expect(await blob.text()).toBe('%PDF-1.4');
     expect(settings.isPlugin).toBe(true);
-    expect(overlay.changeData).toHaveBeenCalledWith('PLEASEWAIT');
+    expect(overlay.changeData).toHaveBeenCalledWith('Bitte warten...');
     await expect(
       service.open({ name: 'gone', originalName: '', type: 'pdf', inDataDirectory: true }),
     ).rejects.toThrow(/ open in file service$/);

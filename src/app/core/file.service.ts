@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { TranslateService } from '@ngx-translate/core';
 import { map, type Observable } from 'rxjs';
 import { AppConstantsService } from './app-constants';
 import { CurrentReport } from './current-report';
@@ -61,6 +62,7 @@ export class FileService {
   private readonly overlay = inject(LoadingService);
   private readonly settings = inject(SettingsService);
   private readonly current = inject(CurrentReport);
+  private readonly translate = inject(TranslateService);
   private externalRoot: string | null = null;
 
   /** The directory the app writes into. */
@@ -138,7 +140,8 @@ export class FileService {
   async open(record?: ReportDocument | null): Promise<ReportDocument | undefined> {
     if (!record) return undefined;
     try {
-      this.overlay.changeData('PLEASEWAIT');
+      // The overlay shows its title as given.
+      this.overlay.changeData(this.translate.instant('PLEASEWAIT') as string);
       this.settings.flags.isPlugin = true;
       if (!record.originalName) record.originalName = record.name;
       const location = await this.location(record);
