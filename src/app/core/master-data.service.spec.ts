@@ -149,18 +149,22 @@ describe('journal tabs resolver', () => {
   });
 
   it.each([
-    ['not due (signed in earlier today)', 'stamped', true, true],
-    ['offline', 'offline', false, true],
-    ['refused', 'refused', true, false],
-  ] as const)('a re-sign-in %s', async (_, mode, signsIn, loadsData) => {
+    ['not due (signed in earlier today in this run)', 'stamped', false, 16],
+    ['due after a start, though an earlier run signed in today', 'earlier run', true, 16],
+    ['offline', 'offline', false, 0],
+    ['refused', 'refused', true, 0],
+  ] as const)('a re-sign-in %s', async (_, mode, signsIn, requests) => {
     loadedAgo(13);
-    if (mode === 'stamped') stamp('isLogin', new Date().setHours(0, 0, 0, 0));
-    if (mode === 'offline') TestBed.inject(SettingsService).flags.isInternet = false;
+    const today = new Date().setHours(0, 0, 0, 0);
+    const flags = TestBed.inject(SettingsService).flags;
+    if (mode === 'stamped' || mode === 'earlier run') stamp('isLogin', today);
+    if (mode === 'stamped') flags.isLogin.lastCheckData = today;
+    if (mode === 'offline') flags.isInternet = false;
     if (mode === 'refused') postReply = () => of({ isSuccess: false, result: 'no' } as WebApiReply);
     const result = await resolve();
-    expect(log.includes('sign-in')).toBe(mode === 'refused');
-    expect(loads()).toBe(loadsData && signsIn ? 16 : 0);
-    if (!(loadsData && signsIn)) {
+    expect(log.includes('sign-in')).toBe(signsIn);
+    expect(loads()).toBe(requests);
+    if (!requests) {
       expect(result).toBeUndefined();
       expect(log.at(-1)).toBe('stored data');
     }

@@ -201,7 +201,9 @@ export class MasterDataService {
   /** The daily sign-in again: true (signed in or not due), false (refused), "abandoned" (HTTP failure). */
   async detectLogin(): Promise<boolean | 'abandoned'> {
     const day = detectNewDay('isLogin');
-    if (!day.status || !this.settings.flags.isInternet) return true;
+    // A stamp left by an earlier run of the app does not count: every start signs in once.
+    const due = day.status || this.settings.flags.isLogin.lastCheckData == null;
+    if (!due || !this.settings.flags.isInternet) return true;
     try {
       // The sign-in request opens the spinner; refusals and failures close it themselves.
       const signed = await this.auth.signIn({
