@@ -107,6 +107,18 @@ test.describe('journal lists', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.first().locator('.day')).toHaveText(today);
 
+    // Multi-select: "select all" ticks every row and keeps the menu open; closing it unticks.
+    const menu = page.locator('app-fab-button ion-fab-list');
+    await page.locator('app-fab-button ion-fab-button.multi-select').click();
+    await expect(menu).toHaveClass(/fab-list-active/);
+    await page.locator('app-fab-button ion-fab-button.select-all').click();
+    await expect(rows.locator('ion-checkbox')).toHaveCount(2);
+    await expect(rows.locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
+    await expect(menu).toHaveClass(/fab-list-active/);
+    await page.locator('app-fab-button ion-fab-button.multi-select').click();
+    await expect(menu).not.toHaveClass(/fab-list-active/);
+    await expect(rows.locator('ion-checkbox')).toHaveCount(0);
+
     // Slide the first report's row open and delete it.
     const row = page.locator(`ion-item-sliding[data-id="${first}"]`);
     await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));

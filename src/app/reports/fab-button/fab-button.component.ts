@@ -38,7 +38,14 @@ export const CLOSE_AFTER_SUBMIT_MS = 500;
     }
   `,
   template: `
-    <ion-fab vertical="bottom" horizontal="end" slot="fixed" [activated]="fubEctive()">
+    <ion-fab
+      #fab
+      vertical="bottom"
+      horizontal="end"
+      slot="fixed"
+      [activated]="fubEctive()"
+      (click)="keepOpen($event, fab)"
+    >
       <ion-fab-button
         class="multi-select"
         (click)="toggle()"
@@ -98,6 +105,15 @@ export class FabButtonComponent {
   constructor() {
     addIcons({ cloudUpload, checkmarkCircle, checkmarkCircleOutline });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+  }
+
+  /**
+   * Every button of a fab toggles it, the menu entries too; the menu stays as the mode says, so
+   * "select all" does not close it and leave multi-select on behind a closed menu.
+   */
+  keepOpen(event: Event, fab: { activated: boolean }): void {
+    const target = event.target as Element | null;
+    if (target?.closest('ion-fab-list')) fab.activated = this.fubEctive();
   }
 
   toggle(): void {
