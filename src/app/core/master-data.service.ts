@@ -218,7 +218,7 @@ export class MasterDataService {
       return true;
     } catch {
       this.storage.set('login', 'false');
-      void this.nav.navigateRoot('/auth');
+      void this.nav.navigateRoot('/auth').catch((e: unknown) => console.error(e));
       return 'abandoned';
     }
   }
