@@ -246,6 +246,24 @@ describe('list deletion on a page', () => {
     expect(events).toEqual([]);
   });
 
+  it('a slow earlier load does not bring back a report deleted since', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((res) => (release = res));
+    const list = page['listIndex'].list.bind(page['listIndex']);
+    vi.spyOn(page['listIndex'], 'list').mockImplementationOnce(async (type) => {
+      const before = await list(type);
+      await held;
+      return before;
+    });
+    const slow = page.getReports();
+    await vi.waitFor(() => expect(page['listIndex'].list).toHaveBeenCalled());
+    await page.deleteJournal(report, 'report');
+    await page.getReports();
+    release();
+    await slow;
+    expect(page.reports).toEqual([]);
+  });
+
   it('"NO" changes nothing', async () => {
     answer = 'cancel';
     await page.deleteJournal(report, 'report');

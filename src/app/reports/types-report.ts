@@ -206,6 +206,7 @@ export abstract class TypesReportClass {
   readonly fubEctive = signal(false);
   readonly loader = signal(true);
   protected subscription?: Subscription;
+  private loads = 0;
 
   /** Listens to the list channel with the subclass's handler and loads the list. */
   protected start(onEvent: (event: ReportListEvent) => void): void {
@@ -215,6 +216,8 @@ export abstract class TypesReportClass {
   }
 
   async getReports(): Promise<void> {
+    // Only the newest load sets the list: an older one may still show a report deleted since.
+    const load = ++this.loads;
     let loaded: ListedReport[] = [];
     try {
       loaded = await this.listIndex.list(this.typeReport);
@@ -223,7 +226,7 @@ export abstract class TypesReportClass {
     } catch (e) {
       console.error(opError(e, 'getReports in types report'));
     }
-    this.initReports(loaded);
+    if (load === this.loads) this.initReports(loaded);
   }
 
   initReports(loaded: ListedReport[]): void {
