@@ -125,7 +125,10 @@ export class MasterDataService {
         }
         this.isUploadingMasterData = false;
         this.toasts.toast('danger', 'ERRORS.SERVICEUNKNOWN');
-        void this.native.checkMasterData().finally(() => this.killTrigger.next());
+        void this.native
+          .checkMasterData()
+          .catch((e: unknown) => console.error(e))
+          .finally(() => this.killTrigger.next());
         throw failure;
       }),
       takeUntil(this.killTrigger),
