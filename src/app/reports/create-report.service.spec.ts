@@ -5,6 +5,7 @@ import { ReportListEventsService, type ReportListEvent } from '../core/channels'
 import { CurrentReport } from '../core/current-report';
 import { DeviceStore } from '../core/device-store';
 import { Report, ReportGrid } from '../core/report';
+import { StoragePlatformService } from '../core/storage-platform.service';
 import { ToastService } from '../core/toast.service';
 import { CreateReportService, sixDigits } from './create-report.service';
 
@@ -145,6 +146,16 @@ describe('report creation', () => {
     expect(backend.data.size).toBe(0);
     expect(localStorage.getItem('login')).toBe('false');
     expect(localStorage.getItem(PREFIX + 'TR_LSTA_SPESEN')).toBeNull();
+    expect(navigations).toEqual([['auth']]);
+  });
+
+  it('without allowance data still goes to sign-in when the clean-up fails', async () => {
+    localStorage.setItem(PREFIX + 'TR_LSTA_SPESEN', JSON.stringify({}));
+    vi.spyOn(TestBed.inject(StoragePlatformService), 'clear').mockRejectedValue(
+      new Error('closed'),
+    );
+    await expect(service.addNewReport()).rejects.toThrow('closed');
+    expect(backend.data.size).toBe(0);
     expect(navigations).toEqual([['auth']]);
   });
 

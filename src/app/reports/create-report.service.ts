@@ -105,8 +105,12 @@ export class CreateReportService {
       report = newDailyReport(id, Date.now(), allowances.data ?? []);
     } catch (e) {
       if (e instanceof MissingAllowances) {
-        await this.platform.clear();
-        await this.nav.navigateRoot('auth');
+        // Sign-in again loads the allowances; a clean-up that fails must not keep the user here.
+        try {
+          await this.platform.clear();
+        } finally {
+          await this.nav.navigateRoot('auth');
+        }
         return;
       }
       this.storage.set('login', 'false');
