@@ -104,6 +104,21 @@ describe('list summaries', () => {
     expect(backend.data.has(`${PREFIX}listIndex.openReport.111111`)).toBe(true);
   });
 
+  it('go under the prefix and type the record went under, whatever changes during its write', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    backend.gate = (key) => (key.includes('listIndex.') ? Promise.resolve() : held);
+    const r = report('111111', 'A');
+    const saving = store.saveReport(r);
+    signIn('D2', 'G');
+    r.type = 'closedReports';
+    release();
+    await saving;
+    signIn('D1', 'G');
+    expect(backend.data.has(`${PREFIX}listIndex.openReport.111111`)).toBe(true);
+    expect(await orders()).toEqual([['111111', 'A']]);
+  });
+
   it('stay beside the reports through log-off and migration', async () => {
     localStorage.setItem(`${PREFIX}openReport`, JSON.stringify([report('111111', 'A')]));
     await store.saveReports();

@@ -45,13 +45,16 @@ export class ReportListIndex {
   private readonly touched = new Map<string, number>();
   private clock = 0;
 
-  write(report: Report): Promise<void> {
-    const key = this.touch(summaryKey(this.storage.cache(), report.type, report.id));
-    return this.db.set(key, summaryOf(report));
+  /**
+   * `prefix`: the one the record went under. The store takes the summary and the prefix when it
+   * starts the record's write, so a domain change or a new type meanwhile cannot split the two.
+   */
+  write(summary: ReportSummary, prefix = this.storage.cache()): Promise<void> {
+    return this.db.set(this.touch(summaryKey(prefix, summary.type, summary.id)), summary);
   }
 
-  remove(report: Pick<Report, 'type' | 'id'>): Promise<void> {
-    return this.db.remove(this.touch(summaryKey(this.storage.cache(), report.type, report.id)));
+  remove(report: Pick<Report, 'type' | 'id'>, prefix = this.storage.cache()): Promise<void> {
+    return this.db.remove(this.touch(summaryKey(prefix, report.type, report.id)));
   }
 
   private touch(key: string): string {

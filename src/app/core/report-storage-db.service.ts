@@ -5,7 +5,7 @@ import { opError } from './errors';
 import { LegacyStorage } from './legacy-storage';
 import { LoaderService } from './loader.service';
 import { REPORT_TYPES, type Report, type ReportType } from './report';
-import { ReportListIndex } from './report-list-index';
+import { ReportListIndex, summaryOf, type ReportSummary } from './report-list-index';
 import { StorageService } from './storage.service';
 
 export interface SaveOptions {
@@ -37,8 +37,12 @@ export class ReportStorageDbService {
     if (!options.background || (held && held.id === report.id && held.type === report.type)) {
       this.current.report = report;
     }
+    let prefix: string;
+    let summary: ReportSummary;
     try {
-      await this.db.set(reportKey(this.storage.cache(), report.type, report.id), report);
+      prefix = this.storage.cache();
+      summary = summaryOf(report);
+      await this.db.set(reportKey(prefix, report.type, report.id), report);
     } catch (e) {
       console.error(e);
       throw opError(e, `saveReport in report storage db ${JSON.stringify(report)}`);
@@ -46,19 +50,21 @@ export class ReportStorageDbService {
     // The record is stored. A summary that fails to follow is dropped, so the next list makes
     // it again from the record instead of showing the old one.
     await this.listIndex
-      .write(report)
-      .catch(() => this.listIndex.remove(report))
+      .write(summary, prefix)
+      .catch(() => this.listIndex.remove(summary, prefix))
       .catch((e: unknown) => console.error(e));
   }
 
   async rmReport(report: Pick<Report, 'type' | 'id'>): Promise<void> {
+    let prefix: string;
     try {
-      await this.db.remove(reportKey(this.storage.cache(), report.type, report.id));
+      prefix = this.storage.cache();
+      await this.db.remove(reportKey(prefix, report.type, report.id));
     } catch (e) {
       console.error(e);
       throw opError(e, 'rmReport in report storage db');
     }
-    await this.listIndex.remove(report).catch((e: unknown) => console.error(e));
+    await this.listIndex.remove(report, prefix).catch((e: unknown) => console.error(e));
   }
 
   /** Moves report records of older app versions into the current store. */
