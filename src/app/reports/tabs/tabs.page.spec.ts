@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, provideRouter, withRouterConfig } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { signIn } from '../../../testing/memory-backend';
@@ -56,5 +57,40 @@ describe('journal tabs page', () => {
     start();
     TestBed.createComponent(TabsPage);
     await vi.waitFor(() => expect(roots).toEqual(['auth']));
+  });
+  it('runs again on every navigation to the tabs, also when the resolver gives the same', async () => {
+    signIn('D1', 'G');
+    localStorage.setItem('D1.G.cacheReports', JSON.stringify([{ id: '1', type: 'openReport' }]));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          [
+            {
+              path: 'tabs',
+              component: TabsPage,
+              runGuardsAndResolvers: 'always',
+              resolve: { resolve: () => undefined },
+            },
+          ],
+          withRouterConfig({ onSameUrlNavigation: 'reload' }),
+        ),
+        { provide: NavController, useValue: { navigateRoot: async (u: unknown) => roots.push(u) } },
+        { provide: LoadingService, useValue: { dismiss: () => undefined } },
+        {
+          provide: ConvertAndSendReportService,
+          useValue: { set: async (list: Report[]) => sent.push(list) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
+    TestBed.inject(SettingsService).flags.isInternet = true;
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/tabs');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await harness.navigateByUrl('/tabs');
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toHaveLength(2);
+    expect(roots).toEqual([]);
   });
 });

@@ -6,7 +6,12 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import {
+  ActivatedRoute,
+  ActivationEnd,
+  Router,
+  type ActivatedRouteSnapshot,
+} from '@angular/router';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -76,9 +81,23 @@ export class TabsPage {
   constructor() {
     addIcons({ cloudOutline, cloudDoneOutline, bookmarksOutline });
     this.tellCrashReporter();
-    inject(ActivatedRoute)
-      .data.pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((data) => void this.afterResolve(data['resolve'] as WebApiReply[] | undefined));
+    const route = inject(ActivatedRoute);
+    const destroyRef = inject(DestroyRef);
+    let handled: ActivatedRouteSnapshot | undefined;
+    route.data.pipe(takeUntilDestroyed(destroyRef)).subscribe((data) => {
+      handled = route.snapshot;
+      void this.afterResolve(data['resolve'] as WebApiReply[] | undefined);
+    });
+    // The route data only arrive when they differ from the last ones; a resolver run that
+    // gives the same (no load) still counts as an entry.
+    inject(Router)
+      .events.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((e) => {
+        if (!(e instanceof ActivationEnd) || e.snapshot.routeConfig !== route.routeConfig) return;
+        if (!route.routeConfig || e.snapshot === handled) return;
+        handled = e.snapshot;
+        void this.afterResolve(e.snapshot.data['resolve'] as WebApiReply[] | undefined);
+      });
     this.analytics.start(this.constants.ANALYTICS_TOKEN).then(
       () => console.log('analytics started'),
       (e: unknown) => console.error(e),
