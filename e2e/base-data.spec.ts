@@ -1,23 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { createReport, signIn } from './helpers';
 
 // Zürich: the stand-in names 23101 (not a project of this domain), 21034 and 23001.
 test.use({ geolocation: { latitude: 47.3769, longitude: 8.5417 }, permissions: ['geolocation'] });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
-  await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
-}
-
-async function createReport(page: Page): Promise<string> {
-  await page.locator('app-open-journals ion-fab-button.add-report').click();
-  await expect(page).toHaveURL(/\/report\/tabs\/\d{6}(\/journal-detail)?\?.*newReport=true/);
-  return (await page.evaluate(() => localStorage.getItem('reportId')))!;
-}
 
 /** The stored open report of the id, as JSON. */
 function storedReport(page: Page, id: string) {

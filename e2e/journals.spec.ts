@@ -1,43 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  await page.locator('ion-input[formcontrolname="username"] input').fill(username);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
-}
+import { createReport, deviceKeys, signIn } from './helpers';
 
 /** The device database's report keys of the open list. */
-function openReportKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('site-diary');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('records').objectStore('records').getAllKeys();
-          req.onsuccess = () =>
-            resolve(
-              (req.result as string[]).filter(
-                (k) => k.includes('.openReport.') && !k.includes('listIndex.'),
-              ),
-            );
-          req.onerror = () => reject(req.error);
-        };
-      }),
+async function openReportKeys(page: Page): Promise<string[]> {
+  return (await deviceKeys(page)).filter(
+    (k) => k.includes('.openReport.') && !k.includes('listIndex.'),
   );
-}
-
-/** Creates a report with the add button; returns its id once the report page shows. */
-async function createReport(page: Page): Promise<string> {
-  await page.locator('app-open-journals ion-fab-button.add-report').click();
-  await expect(page).toHaveURL(
-    /\/report\/tabs\/\d{6}(\/journal-detail)?\?newReport=true&typeReport=openReport$/,
-  );
-  return (await page.evaluate(() => localStorage.getItem('reportId')))!;
 }
 
 /** Books a time entry of person 5 on the report's day, as the time book keeps it. */

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { deviceKeys as storedKeys } from './helpers';
 
-async function signIn(page: Page, username: string, password: string) {
+async function startSignIn(page: Page, username: string, password: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/login$/);
   await page.locator('ion-input[formcontrolname="username"] input').fill(username);
@@ -9,28 +10,12 @@ async function signIn(page: Page, username: string, password: string) {
   await page.getByRole('button', { name: 'Log in' }).click();
 }
 
-/** Keys of the device database, read in the page. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('site-diary');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('records').objectStore('records').getAllKeys();
-          req.onsuccess = () => resolve(req.result as string[]);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
-}
-
 test.describe('sign-in', () => {
   test('a single-domain account lands on the journal tabs with fresh master data', async ({
     page,
     standIn,
   }) => {
-    await signIn(page, 'demo', 'site-diary-1');
+    await startSignIn(page, 'demo', 'site-diary-1');
     await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
     await expect
       .poll(async () => (await storedKeys(page)).filter((k) => k.startsWith('BAUAG.')).length)
@@ -66,7 +51,7 @@ test.describe('sign-in', () => {
   test('an account with several domains asks for one, offering only the enabled ones', async ({
     page,
   }) => {
-    await signIn(page, 'multi', 'site-diary-3');
+    await startSignIn(page, 'multi', 'site-diary-3');
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
     await expect(alert.getByRole('radio')).toHaveText(['HOCHBAU', 'BAU']);
@@ -80,7 +65,7 @@ test.describe('sign-in', () => {
   });
 
   test('a wrong password is refused', async ({ page }) => {
-    await signIn(page, 'demo', 'wrong');
+    await startSignIn(page, 'demo', 'wrong');
     await expect(
       page.locator('ion-toast').filter({ hasText: 'Benutzername oder Passwort ist falsch' }),
     ).toBeAttached();

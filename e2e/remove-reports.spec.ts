@@ -2,19 +2,7 @@ import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { Report } from '../src/app/core/report';
 import { expect, test } from './fixtures';
-
-async function signIn(page: Page): Promise<string> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
-  await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
-  const guid = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('appSettings')!) as { bezPersGuid: string }).bezPersGuid,
-  );
-  return `BAUAG.${guid}.`;
-}
+import { deviceKeys, seedRecords, signIn } from './helpers';
 
 function delivered(id: string, day: Date): string {
   const report = Object.assign(new Report(), { id, type: 'closedReports' });
@@ -22,45 +10,9 @@ function delivered(id: string, day: Date): string {
   return JSON.stringify(report);
 }
 
-/** Writes records into the device database, as the app stores them (JSON text). */
-function seedRecords(page: Page, records: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    (rows) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('site-diary');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('records', 'readwrite');
-          for (const [key, value] of Object.entries(rows))
-            tx.objectStore('records').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-}
-
-function reportKeys(page: Page, prefix: string): Promise<string[]> {
-  return page.evaluate(
-    (start) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('site-diary');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('records').objectStore('records').getAllKeys();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve((req.result as string[]).filter((k) => k.startsWith(start)).sort());
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    `${prefix}closedReports.`,
-  );
+/** Keys of the stored delivered reports. */
+async function reportKeys(page: Page, prefix: string): Promise<string[]> {
+  return (await deviceKeys(page)).filter((k) => k.startsWith(`${prefix}closedReports.`));
 }
 
 /** One person's entry of two hours on the report's day, and the day key list it lives under. */

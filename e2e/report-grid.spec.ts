@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signIn } from './helpers';
 
 const REPORT_ID = 'e2e-grid-1';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
-  await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
-}
 
 function column(name: string) {
   return {
@@ -161,7 +153,9 @@ test.describe('report page and grid', () => {
     delete report['grid'];
     await seedReport(page, report);
     await page.goto(`/report/tabs/${Date.now()}?typeReport=openReport`);
-    await expect(page.locator('ion-toast').filter({ hasText: 'ungültig' })).toBeAttached();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Bericht beschädigt' }),
+    ).toBeAttached();
     await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
   });
 });

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Signs in on the login page and waits for the open list; returns the account key prefix. */
+export async function signIn(page: Page, username = 'demo', password = 'site-diary-1') {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await page.locator('ion-input[formcontrolname="username"] input').fill(username);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+  return page.evaluate(() => {
+    const request = JSON.parse(localStorage.getItem('requestSettings')!) as { Domain: string };
+    const account = JSON.parse(localStorage.getItem('appSettings')!) as { bezPersGuid: string };
+    return `${request.Domain}.${account.bezPersGuid}.`;
+  });
+}
+
+/** Every key of the device database. */
+export function deviceKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('records').objectStore('records').getAllKeys();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve((req.result as string[]).sort());
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
+
+/** Writes records into the device database, as the app stores them (JSON text). */
+export function seedRecords(page: Page, records: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    (rows) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite');
+          for (const [key, value] of Object.entries(rows))
+            tx.objectStore('records').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+}
+
+/** Creates a report with the add button; returns its id once the report page shows. */
+export async function createReport(page: Page): Promise<string> {
+  await page.locator('app-open-journals ion-fab-button.add-report').click();
+  await expect(page).toHaveURL(/\/report\/tabs\/\d{6}(\/journal-detail)?\?.*newReport=true/);
+  return (await page.evaluate(() => localStorage.getItem('reportId')))!;
+}
