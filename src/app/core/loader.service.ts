@@ -59,15 +59,8 @@ export class SpinnerService {
     }, SPINNER_CLOSE_DELAY_MS);
   }
 
-  /** Older name of `loading`, kept for existing callers. */
-  present(textKey = 'PLEASEWAIT'): Promise<void> {
-    return this.loading(textKey);
-  }
-
   private drop(entry: SpinnerEntry): void {
     const at = this.stack.indexOf(entry);
     if (at >= 0) this.stack.splice(at, 1);
   }
 }
-
-export { SpinnerService as LoaderService };

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DeviceStore } from './device-store';
-import { LoaderService } from './loader.service';
+import { SpinnerService } from './loader.service';
 import { MASTER_DATA_TYPES, type MasterDataType } from './master-data-types';
 import { StorageService } from './storage.service';
 
@@ -201,13 +201,13 @@ export class CheckMasterDataObjectService {
   private readonly catalogue = inject(MasterDataCatalogue);
   private readonly masterData = inject(GetMasterDataService);
   private readonly storage = inject(StorageService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(SpinnerService);
 
   /** Fills the catalogue from the stores when it holds nothing for the current account prefix. */
   async check(): Promise<void> {
     const prefix = this.storage.cache();
     if (this.catalogue.holdsDataFor(prefix)) return;
-    await this.loader.present('PLEASEWAIT');
+    await this.loader.loading('PLEASEWAIT');
     try {
       const records = await Promise.all(MASTER_DATA_TYPES.map((type) => this.masterData.get(type)));
       const domain = this.storage.get('domain') ?? '';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { MemoryBackend, signIn } from '../../testing/memory-backend';
 import { DeviceStore } from './device-store';
-import { LoaderService } from './loader.service';
+import { SpinnerService } from './loader.service';
 import {
   CheckMasterDataObjectService,
   GetMasterDataService,
@@ -90,8 +90,8 @@ describe('master-data catalogue, conversion and storing', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: LoaderService,
-          useValue: { present: async () => undefined, dismiss: () => undefined },
+          provide: SpinnerService,
+          useValue: { loading: async () => undefined, dismiss: () => undefined },
         },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       ],

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend, signIn } from '../../testing/memory-backend';
 import { DeviceStore } from './device-store';
-import { LoaderService } from './loader.service';
+import { SpinnerService } from './loader.service';
 import { Report } from './report';
 import { ReportListIndex } from './report-list-index';
 import { ReportStorageDbService } from './report-storage-db.service';
@@ -26,8 +26,8 @@ describe('list summaries', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: LoaderService,
-          useValue: { present: async () => undefined, dismiss: () => undefined },
+          provide: SpinnerService,
+          useValue: { loading: async () => undefined, dismiss: () => undefined },
         },
       ],
     });

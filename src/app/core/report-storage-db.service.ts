@@ -3,7 +3,7 @@ import { CurrentReport } from './current-report';
 import { DeviceStore } from './device-store';
 import { opError } from './errors';
 import { LegacyStorage } from './legacy-storage';
-import { LoaderService } from './loader.service';
+import { SpinnerService } from './loader.service';
 import { REPORT_TYPES, type Report, type ReportType } from './report';
 import { ReportListIndex, summaryOf, type ReportSummary } from './report-list-index';
 import { StorageService } from './storage.service';
@@ -28,7 +28,7 @@ export class ReportStorageDbService {
   private readonly storage = inject(StorageService);
   private readonly current = inject(CurrentReport);
   private readonly legacy = inject(LegacyStorage);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(SpinnerService);
   private readonly listIndex = inject(ReportListIndex);
 
   async saveReport(report: Report, options: SaveOptions = {}): Promise<void> {
@@ -98,7 +98,7 @@ export class ReportStorageDbService {
         key.startsWith(prefix) && legacyTypes.some((t) => key.slice(prefix.length).startsWith(t)),
     );
     if (!picked.length) return;
-    await this.loader.present();
+    await this.loader.loading();
     let texts: (string | undefined)[];
     try {
       texts = await Promise.all(picked.map((key) => this.legacy.get(key)));

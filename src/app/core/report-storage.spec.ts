@@ -3,7 +3,7 @@ import { MemoryBackend, signIn } from '../../testing/memory-backend';
 import { CurrentReport } from './current-report';
 import { DeviceStore } from './device-store';
 import { LegacyStorage } from './legacy-storage';
-import { LoaderService } from './loader.service';
+import { SpinnerService } from './loader.service';
 import { Report, type ReportType } from './report';
 import { CheckReportObjectService, GetReportsService } from './get-reports.service';
 import { ReportListIndex } from './report-list-index';
@@ -24,8 +24,8 @@ describe('report store', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: LoaderService,
-          useValue: { present: async () => undefined, dismiss: () => undefined },
+          provide: SpinnerService,
+          useValue: { loading: async () => undefined, dismiss: () => undefined },
         },
         // These cases count the record writes alone; the list summaries have their own tests.
         {

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { DeviceStore } from './device-store';
 import { opError } from './errors';
-import { LoaderService } from './loader.service';
+import { SpinnerService } from './loader.service';
 import { MasterDataCatalogue, type MasterDataEntry } from './master-data-catalogue';
 import {
   convertStrData,
@@ -34,7 +34,7 @@ export class SaveAndConvertMasterDataService {
   private readonly catalogue = inject(MasterDataCatalogue);
   private readonly storage = inject(StorageService);
   private readonly db = inject(DeviceStore);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(SpinnerService);
   private readonly nav = inject(NavController);
   private worker?: Worker | null;
   /** Clock, replaceable in tests. */

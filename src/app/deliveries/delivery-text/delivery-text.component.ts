@@ -18,7 +18,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoaderService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/loader.service';
 
 /** One-line text editor; its template texts join with the delivery-note work. */
 @Component({
@@ -62,7 +62,7 @@ import { LoaderService } from '../../core/loader.service';
 })
 export class DeliveryTextComponent implements OnInit {
   private readonly modal = inject(ModalController);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(SpinnerService);
   readonly title = input('');
   readonly CODEORREGKEY = input('');
   readonly limit = input(50);

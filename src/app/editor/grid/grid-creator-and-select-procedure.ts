@@ -14,7 +14,7 @@ import { CurrentReport } from '../../core/current-report';
 import { opError } from '../../core/errors';
 import { FilterService } from '../../core/filters';
 import { CheckReportObjectService } from '../../core/get-reports.service';
-import { LoaderService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/loader.service';
 import {
   Report,
   ReportGrid,
@@ -150,7 +150,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   protected readonly router = inject(Router);
   protected readonly reportStore = inject(ReportStorageDbService);
   protected readonly filterService = inject(FilterService);
-  protected readonly loader = inject(LoaderService);
+  protected readonly loader = inject(SpinnerService);
   protected readonly toasts = inject(ToastService);
   protected readonly modalCtrl = inject(ModalController);
   protected readonly storage = inject(StorageService);

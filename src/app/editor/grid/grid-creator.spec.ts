@@ -6,7 +6,7 @@ import { MemoryBackend, signIn } from '../../../testing/memory-backend';
 import { AppConstantsService, initTablesSize } from '../../core/app-constants';
 import { CurrentReport } from '../../core/current-report';
 import { DeviceStore } from '../../core/device-store';
-import { LoaderService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/loader.service';
 import {
   Report,
   type ProcedureRow,
@@ -85,7 +85,7 @@ async function setUp(options: { key?: GridListName; r?: Report } = {}) {
     providers: [
       provideRouter([]),
       { provide: ModalController, useValue: modal },
-      { provide: LoaderService, useValue: { loading: vi.fn(), dismiss: vi.fn() } },
+      { provide: SpinnerService, useValue: { loading: vi.fn(), dismiss: vi.fn() } },
       { provide: ToastService, useValue: { toast: vi.fn() } },
     ],
   });

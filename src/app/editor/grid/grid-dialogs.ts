@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoaderService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/loader.service';
 
 /** What the read-only preview of a delivered report is given. */
 export interface PreviewInput {
@@ -21,7 +21,7 @@ export interface PreviewInput {
  */
 @Injectable({ providedIn: 'root' })
 export class GridDialogs {
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(SpinnerService);
 
   async enterDescription(text: string, NK_CODE: unknown): Promise<{ text?: string } | undefined> {
     void text;

@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { opError } from '../../core/errors';
-import { LoaderService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/loader.service';
 import { GetMasterDataService } from '../../core/master-data-catalogue';
 import { ModalHelper } from '../../core/modal-helper';
 import type { ProcedureRow } from '../../core/report';
@@ -170,7 +170,7 @@ const SEARCH_FIELDS = ['NK_TEXT', 'NK_CODE'];
 export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> implements OnInit {
   private readonly masterData = inject(GetMasterDataService);
   private readonly storage = inject(StorageService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(SpinnerService);
   private readonly toasts = inject(ToastService);
   private readonly dialogs = inject(GridDialogs);
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { signIn } from '../../../testing/memory-backend';
-import { LoaderService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/loader.service';
 import { constantEntry, MasterDataCatalogue } from '../../core/master-data-catalogue';
 import type { MasterDataType } from '../../core/master-data-types';
 import { StorageService } from '../../core/storage.service';
@@ -50,7 +50,7 @@ describe('procedure picker', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: { dismiss } },
-        { provide: LoaderService, useValue: loader },
+        { provide: SpinnerService, useValue: loader },
         { provide: ToastService, useValue: { toast: vi.fn() } },
         { provide: GridDialogs, useValue: dialogs },
       ],
