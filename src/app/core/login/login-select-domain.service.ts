@@ -15,7 +15,6 @@ import { ToastService } from '../toast.service';
 /** What the login form adds when the account is stored from the login page. */
 export interface LoginFormValue {
   username: string;
-  password: string;
   login: boolean;
 }
 
@@ -102,12 +101,10 @@ export class LoginSelectDomainAndChangeCredentialsService {
     const { Password, ...withoutPassword } = requestSettings;
     this.storage.setItem('appSettings', appSettings);
     this.storage.setItem('requestSettings', withoutPassword);
+    if (Password) await this.credentials.setPassword(Password);
     if (this.form) {
       this.storage.set('login', this.form.login ? 'true' : 'false');
       this.storage.set('username', this.form.username);
-      await this.credentials.setPassword(this.form.password);
-    } else if (Password) {
-      await this.credentials.setPassword(Password);
     }
   }
 

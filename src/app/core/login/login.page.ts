@@ -173,7 +173,7 @@ export class LoginPage {
     this.settings.flags.isLogin.lastCheckData = detectNewDay('isLogin').toDay;
     this.settings.save();
 
-    this.domains.form = { username: body.username, password: body.password, login: body.login };
+    this.domains.form = { username: body.username, login: body.login };
     const { appSettings, requestSettings } = signed;
     const list = Array.isArray(appSettings.domains) ? appSettings.domains : [];
     if (list.length === 1) {
