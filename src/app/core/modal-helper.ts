@@ -62,10 +62,9 @@ interface SlidingRow {
  * Base of the list pickers: favourites first, 40 rows at a time with endless scrolling,
  * favourites marked by sliding a row, and a tap closing the picker with a list of one row.
  * A subclass sets `masterDataKey` and `paramForFilter`, loads `list` and `listForFilter`
- * and calls `takePart()`. Its template shows `rowsInView` between two spacers of
- * `view.padTop` and `view.padBottom` pixels, rows `PICKER_ROW_HEIGHT` high, inside an
- * `ion-content` with `[scrollEvents]="true" (ionScroll)="onListScroll($event)"`, and ends
- * with `<ion-infinite-scroll threshold="100px" (ionInfinite)="loadData($event)">`.
+ * and calls `takePart()`. Its template puts `<app-picker-list>` (rows, spacers and endless
+ * scroll; rows `PICKER_ROW_HEIGHT` high) inside an `ion-content` with
+ * `[scrollEvents]="true" (ionScroll)="onListScroll($event)"`.
  */
 @Directive()
 export abstract class ModalHelper<T extends PickerRow = PickerRow> {

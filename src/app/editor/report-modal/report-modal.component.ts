@@ -11,17 +11,9 @@ import {
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -39,6 +31,7 @@ import { LoadingService } from '../../core/loading/loading.service';
 import { GetMasterDataService } from '../../core/master-data-catalogue';
 import { MasterDataService } from '../../core/master-data.service';
 import { type EndlessScroll, ModalHelper } from '../../core/modal-helper';
+import { PickerListComponent } from '../../core/picker-list/picker-list.component';
 import type { WebApiReply } from '../../core/request.service';
 import { SettingsService } from '../../core/settings';
 import { ToastService } from '../../core/toast.service';
@@ -78,16 +71,9 @@ interface SlidingRow {
     IonTitle,
     IonContent,
     IonSearchbar,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonCard,
-    IonCardContent,
     TranslatePipe,
+    PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -124,9 +110,6 @@ interface SlidingRow {
       color: var(--ion-color-warning, #ffc409);
       cursor: pointer;
     }
-    .shaded {
-      --background: var(--ion-color-light, #f4f5f8);
-    }
   `,
   template: `
     <ion-header>
@@ -162,55 +145,45 @@ interface SlidingRow {
       </div>
     </ion-header>
     <ion-content [scrollEvents]="true" (ionScroll)="onListScroll($event)">
-      <div [style.height.px]="view.padTop"></div>
-      @for (row of rowsInView; track $index; let i = $index) {
-        <ion-item-sliding #sliding>
-          <ion-item [class.shaded]="(view.start + i) % 2 === 1" lines="none" data-test="project">
-            <div class="line">
-              <span
-                class="nr"
-                tabindex="0"
-                (click)="selectProject(row)"
-                (keyup.enter)="selectProject(row)"
-                >{{ row.AUFTR_NR }}</span
-              >
-              <span
-                class="descr"
-                tabindex="0"
-                (click)="selectProject(row)"
-                (keyup.enter)="selectProject(row)"
-                >{{ row.PRJDESCR }}</span
-              >
-              <span
-                class="id"
-                tabindex="0"
-                (click)="selectProject(row)"
-                (keyup.enter)="selectProject(row)"
-                >{{ row.PRJID }}</span
-              >
-              <span class="star">
-                @if (row.favorite) {
-                  <ion-icon name="star" (click)="setFavorite(row)" />
-                }
-              </span>
-            </div>
-          </ion-item>
-          <ion-item-options side="end">
-            <ion-item-option color="warning" (click)="setFavorite(row, sliding)">
-              <ion-icon slot="start" name="star" />{{ 'GRID.FAVORITE' | translate }}
-            </ion-item-option>
-          </ion-item-options>
-        </ion-item-sliding>
-      }
-      <div [style.height.px]="view.padBottom"></div>
-      @if (!list.length) {
-        <ion-card>
-          <ion-card-content>{{ 'JOURNAL.NOCONTENT' | translate }}</ion-card-content>
-        </ion-card>
-      }
-      <ion-infinite-scroll threshold="100px" (ionInfinite)="loadData($event)">
-        <ion-infinite-scroll-content />
-      </ion-infinite-scroll>
+      <app-picker-list
+        rowTest="project"
+        [rows]="rowsInView"
+        [view]="view"
+        [empty]="!list.length"
+        (favorite)="setFavorite($event.row, $event.sliding)"
+        (more)="loadData($event)"
+      >
+        <ng-template let-row>
+          <div class="line">
+            <span
+              class="nr"
+              tabindex="0"
+              (click)="selectProject(row)"
+              (keyup.enter)="selectProject(row)"
+              >{{ row.AUFTR_NR }}</span
+            >
+            <span
+              class="descr"
+              tabindex="0"
+              (click)="selectProject(row)"
+              (keyup.enter)="selectProject(row)"
+              >{{ row.PRJDESCR }}</span
+            >
+            <span
+              class="id"
+              tabindex="0"
+              (click)="selectProject(row)"
+              (keyup.enter)="selectProject(row)"
+              >{{ row.PRJID }}</span
+            >
+            <span class="star">
+              @if (row.favorite) {
+                <ion-icon name="star" (click)="setFavorite(row)" />
+              }
+            </span>
+          </div>
+        </ng-template>
+      </app-picker-list>
     </ion-content>
   `,
 })

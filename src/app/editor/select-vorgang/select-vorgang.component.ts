@@ -2,17 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -24,6 +16,7 @@ import { opError } from '../../core/errors';
 import { SpinnerService } from '../../core/loader.service';
 import { GetMasterDataService } from '../../core/master-data-catalogue';
 import { ModalHelper } from '../../core/modal-helper';
+import { PickerListComponent } from '../../core/picker-list/picker-list.component';
 import type { ProcedureRow } from '../../core/report';
 import { StorageService } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
@@ -56,17 +49,10 @@ const SEARCH_FIELDS = ['NK_TEXT', 'NK_CODE'];
     IonTitle,
     IonContent,
     IonSearchbar,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonCard,
-    IonCardContent,
     TranslatePipe,
     ShortenPipe,
+    PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -88,9 +74,6 @@ const SEARCH_FIELDS = ['NK_TEXT', 'NK_CODE'];
     .title {
       flex: 1;
       cursor: pointer;
-    }
-    .shaded {
-      --background: var(--ion-color-light, #f4f5f8);
     }
     .fav {
       color: var(--ion-color-warning, #ffc409);
@@ -118,52 +101,42 @@ const SEARCH_FIELDS = ['NK_TEXT', 'NK_CODE'];
       </div>
     </ion-header>
     <ion-content [scrollEvents]="true" (ionScroll)="onListScroll($event)">
-      <div [style.height.px]="view.padTop"></div>
-      @for (row of rowsInView; track $index; let i = $index) {
-        <ion-item-sliding #sliding>
-          <ion-item [class.shaded]="(view.start + i) % 2 === 1" lines="none" data-test="procedure">
-            <div class="line">
-              <span
-                class="code"
-                role="button"
-                tabindex="0"
-                (click)="select(row)"
-                (keyup.enter)="select(row)"
-              >
-                @if (row['REG_VORG']) {
-                  [R]
-                }
-                {{ $any(row['NK_CODE']) | shorten: 8 }}</span
-              >
-              <span
-                class="title"
-                role="button"
-                tabindex="0"
-                (click)="select(row)"
-                (keyup.enter)="select(row)"
-                >{{ row['NK_TEXT'] }}</span
-              >
-              @if (row['favorite']) {
-                <ion-icon class="fav" name="star" (click)="setFavorite(row)" />
+      <app-picker-list
+        rowTest="procedure"
+        [rows]="rowsInView"
+        [view]="view"
+        [empty]="!list.length"
+        (favorite)="setFavorite($event.row, $event.sliding)"
+        (more)="loadData($event)"
+      >
+        <ng-template let-row>
+          <div class="line">
+            <span
+              class="code"
+              role="button"
+              tabindex="0"
+              (click)="select(row)"
+              (keyup.enter)="select(row)"
+            >
+              @if (row['REG_VORG']) {
+                [R]
               }
-            </div>
-          </ion-item>
-          <ion-item-options side="end">
-            <ion-item-option color="warning" (click)="setFavorite(row, sliding)">
-              <ion-icon slot="start" name="star" />{{ 'GRID.FAVORITE' | translate }}
-            </ion-item-option>
-          </ion-item-options>
-        </ion-item-sliding>
-      }
-      <div [style.height.px]="view.padBottom"></div>
-      @if (!list.length) {
-        <ion-card>
-          <ion-card-content>{{ 'JOURNAL.NOCONTENT' | translate }}</ion-card-content>
-        </ion-card>
-      }
-      <ion-infinite-scroll threshold="100px" (ionInfinite)="loadData($event)">
-        <ion-infinite-scroll-content />
-      </ion-infinite-scroll>
+              {{ $any(row['NK_CODE']) | shorten: 8 }}</span
+            >
+            <span
+              class="title"
+              role="button"
+              tabindex="0"
+              (click)="select(row)"
+              (keyup.enter)="select(row)"
+              >{{ row['NK_TEXT'] }}</span
+            >
+            @if (row['favorite']) {
+              <ion-icon class="fav" name="star" (click)="setFavorite(row)" />
+            }
+          </div>
+        </ng-template>
+      </app-picker-list>
     </ion-content>
   `,
 })
