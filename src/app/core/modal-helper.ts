@@ -81,13 +81,16 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   @Input() print = false;
   masterDataKey = '';
   paramForFilter = '';
+  /** Rows added at a time. */
+  protected pageSize = PICKER_PAGE;
 
   view: RowWindow = { start: 0, end: 0, padTop: 0, padBottom: 0 };
   rowsInView: T[] = [];
 
   private scrollTop = 0;
   private viewportHeight = typeof innerHeight === 'number' ? innerHeight : 0;
-  private endless: EndlessScroll | null = null;
+  /** The endless scroll switched off at the end of the list; a new list switches it on. */
+  protected endless: EndlessScroll | null = null;
   private finder: PickerSearch<T> | null = null;
 
   setFavorite(row: T, slidingItem?: SlidingRow | null): void {
@@ -125,9 +128,9 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
     void this.modalCtrl.dismiss(this.selected);
   }
 
-  /** Shows the first 40 rows of `list` again. */
+  /** Shows the first page of `list` again. */
   takePart(): void {
-    this.listPart = this.list.slice(0, PICKER_PAGE);
+    this.listPart = this.list.slice(0, this.pageSize);
     // A list that was scrolled to its end may be longer now (a new search): scroll on.
     if (this.endless) this.endless.disabled = false;
     this.endless = null;
@@ -146,7 +149,7 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
           return;
         }
         const shown = this.listPart.length;
-        this.listPart = this.listPart.concat(this.list.slice(shown, shown + PICKER_PAGE));
+        this.listPart = this.listPart.concat(this.list.slice(shown, shown + this.pageSize));
         this.refreshView();
       } catch (e) {
         console.error(e);

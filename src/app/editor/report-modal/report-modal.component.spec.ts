@@ -211,6 +211,8 @@ describe('project picker', () => {
       expect(endless.disabled).toBe(true);
       picker.search('250');
       expect(nrs(picker.projects)).toEqual([250]);
+      // A new list may scroll again.
+      expect(endless.disabled).toBe(false);
     });
 
     it('re-sorts a GPS result by order number with the favourite first', async () => {

@@ -202,6 +202,8 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   private readonly errors = inject(ErrorHandler);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  protected override pageSize = PROJECT_PAGE;
+
   /** Opened from the project field: no GPS search at opening. */
   @Input() custom = false;
 
@@ -210,7 +212,6 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   Latitude: number | null = null;
   Longitude: number | null = null;
 
-  private endlessRef: EndlessScroll | null = null;
   private gps?: Subscription;
   private closing?: ReturnType<typeof setTimeout>;
   private destroyed = false;
@@ -441,29 +442,17 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
     void (modal ? modal.dismiss() : this.modalCtrl.dismiss());
   }
 
-  /** Shows the first 100 projects again. */
-  override takePart(): void {
-    try {
-      this.listPart = this.list.slice(0, PROJECT_PAGE);
-      if (this.endlessRef) this.endlessRef.disabled = false;
-      this.endlessRef = null;
-      this.refreshView();
-    } catch (e) {
-      throw opError(e, 'takePart in report modal');
-    }
-  }
-
-  /** Appends the next 100 projects at the end of the shown rows. */
+  /** Appends the next 100 projects; the endless scroll stops with the last of them. */
   override loadData(event: Event | { target: EndlessScroll }): void {
     const element = event.target as unknown as EndlessScroll;
     setTimeout(() => {
       try {
         void element.complete();
         const shown = this.listPart.length;
-        this.listPart = this.listPart.concat(this.list.slice(shown, shown + PROJECT_PAGE));
+        this.listPart = this.listPart.concat(this.list.slice(shown, shown + this.pageSize));
         if (this.listPart.length >= this.list.length) {
           element.disabled = true;
-          this.endlessRef = element;
+          this.endless = element;
         }
         this.refreshView();
       } catch (e) {
