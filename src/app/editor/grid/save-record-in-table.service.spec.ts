@@ -125,6 +125,26 @@ describe('column finder', () => {
     expect(stored().grid.selectedInventory[0]!.machineReport).toBeNull();
   });
 
+  it.each(['findInventory', 'findMaterial'] as const)(
+    '%s with replace swaps the entry of a filled column and fills an empty slot in place',
+    async (method) => {
+      const r = reportWith(0);
+      const list = () =>
+        method === 'findInventory' ? r.grid.selectedInventory : r.grid.selectedMaterialThirdParty;
+      await finder[method](0, { INR: 'A' }, r);
+      list()[0]!.summizedHours = 3;
+      expect(await finder[method](0, { INR: 'B' }, r, true)).toBe(0);
+      expect(list()[0]).toMatchObject({ inventoryEntry: { INR: 'B' }, summizedHours: 3 });
+      // Slot 1 is the first empty one; replacing at 3 still writes slot 3.
+      expect(await finder[method](3, { INR: 'C' }, r, true)).toBe(3);
+      expect(
+        list()
+          .map((c) => c?.inventoryEntry.INR ?? null)
+          .slice(0, 4),
+      ).toEqual(['B', null, null, 'C']);
+    },
+  );
+
   it('a failed save reaches the caller', async () => {
     backend.failNext = new Error('quota');
     await expect(finder.findInventory(0, { INR: 'M1' }, reportWith(0))).rejects.toThrow(

@@ -27,32 +27,53 @@ export function newColumnSlot(list: readonly unknown[]): number {
   return firstEmptySlot(list);
 }
 
+/**
+ * With `replace` and a column at `slot`, updates that column; otherwise puts a new one at
+ * `slot` (replace) or in the first empty slot.
+ */
+function placeColumn<C>(
+  list: (C | null | undefined)[],
+  slot: number,
+  replace: boolean,
+  update: (existing: C) => void,
+  make: () => C,
+): { slot: number; added: boolean } {
+  const existing = list[slot];
+  if (replace && existing) {
+    update(existing);
+    return { slot, added: false };
+  }
+  const at = replace ? slot : newColumnSlot(list);
+  list[at] = make();
+  return { slot: at, added: true };
+}
+
 /** Puts a chosen person, machine or material into a column slot of the grid and saves the report. */
 @Injectable({ providedIn: 'root' })
 export class SaveRecordInTableService {
   private readonly reports = inject(ReportStorageDbService);
 
   /** Resolves with the slot written, once the report is saved. */
-  async findPerson(
+  findPerson(
     slot: number,
     person: ServerRecord,
     professions: unknown[],
     report: Report,
     replace = false,
   ): Promise<number> {
-    let at = slot;
-    try {
-      const list = report.grid.selectedPeople;
-      const existing = list[slot];
-      if (replace && existing) {
-        existing.person = person;
-        existing.professions = professions;
-        existing.selectedProfession = professions[0];
-        delete existing.container;
-        delete existing.containerDetails;
-      } else {
-        at = replace ? slot : newColumnSlot(list);
-        const entry: SelectedPeople = {
+    return this.put(report, 'findPerson', () => {
+      const at = placeColumn(
+        report.grid.selectedPeople,
+        slot,
+        replace,
+        (existing) => {
+          existing.person = person;
+          existing.professions = professions;
+          existing.selectedProfession = professions[0];
+          delete existing.container;
+          delete existing.containerDetails;
+        },
+        (): SelectedPeople => ({
           person,
           professions,
           selectedProfession: professions[0],
@@ -61,75 +82,61 @@ export class SaveRecordInTableService {
           summizedHours: 0,
           summarizedDuration: 0,
           summizedAllocations: 0,
-        };
-        list[at] = entry;
-        this.getAllocations(at, report);
-      }
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'findPerson in save table record');
-    }
-    await this.save(report, 'findPerson');
-    return at;
+        }),
+      );
+      if (at.added) this.getAllocations(at.slot, report);
+      return at.slot;
+    });
   }
 
-  async findInventory(
+  findInventory(
     slot: number,
     entry: InventoryEntry | OwnArticleEntry,
     report: Report,
     replace = false,
   ): Promise<number> {
-    let at = slot;
-    try {
-      const list = report.grid.selectedInventory;
-      const existing = list[slot];
-      if (replace && existing) existing.inventoryEntry = entry;
-      else {
-        at = replace ? slot : newColumnSlot(list);
-        const column: SelectedInventory = {
-          inventoryEntry: entry,
-          machineReport: null,
-          processes: emptyCells(),
-          summizedHours: 0,
-        };
-        list[at] = column;
-      }
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'findInventory in save table record');
-    }
-    await this.save(report, 'findInventory');
-    return at;
+    return this.put(
+      report,
+      'findInventory',
+      () =>
+        placeColumn(
+          report.grid.selectedInventory,
+          slot,
+          replace,
+          (existing) => (existing.inventoryEntry = entry),
+          (): SelectedInventory => ({
+            inventoryEntry: entry,
+            machineReport: null,
+            processes: emptyCells(),
+            summizedHours: 0,
+          }),
+        ).slot,
+    );
   }
 
-  async findMaterial(
+  findMaterial(
     slot: number,
     entry: InventoryEntry | OwnArticleEntry,
     report: Report,
     replace = false,
   ): Promise<number> {
-    let at = slot;
-    try {
+    return this.put(report, 'findMaterial', () => {
       const grid = report.grid;
-      const existing = grid.selectedMaterialThirdParty[slot];
-      if (replace && existing) existing.inventoryEntry = entry;
-      else {
-        at = replace ? slot : newColumnSlot(grid.selectedMaterialThirdParty);
-        const column: SelectedMaterial = {
+      const { slot: at } = placeColumn(
+        grid.selectedMaterialThirdParty,
+        slot,
+        replace,
+        (existing) => (existing.inventoryEntry = entry),
+        (): SelectedMaterial => ({
           inventoryEntry: entry,
           processes: emptyCells(),
           summizedHours: 0,
-        };
-        grid.selectedMaterialThirdParty[at] = column;
-      }
+        }),
+      );
       grid.selectedDelivery ??= [];
       if (!grid.selectedDelivery[at]) grid.selectedDelivery[at] = emptyDeliveryItem();
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'findMaterial in save table record');
-    }
-    await this.save(report, 'findMaterial');
-    return at;
+      return at;
+    });
   }
 
   /** One allowance cell of amount 0 per allowance row of the report, at the row's index. */
@@ -145,6 +152,19 @@ export class SaveRecordInTableService {
       console.error(e);
       throw opError(e, 'getAllocations in save table record');
     }
+  }
+
+  /** Runs the change of the grid, then saves the report; resolves with the slot written. */
+  private async put(report: Report, op: string, change: () => number): Promise<number> {
+    let at: number;
+    try {
+      at = change();
+    } catch (e) {
+      console.error(e);
+      throw opError(e, `${op} in save table record`);
+    }
+    await this.save(report, op);
+    return at;
   }
 
   private async save(report: Report, op: string): Promise<void> {
