@@ -6,19 +6,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { Analytics } from './analytics';
 import { APP_VERSION, AppConstantsService } from './app-constants';
-import { CrashReporter } from './crash-reporter';
+import { type CrashAccount, CrashReporter, crashUser } from './crash-reporter';
 import { CredentialStore } from './credential-store';
 import { DeviceInfoService } from './device-info.service';
 import { opError } from './errors';
 import { SettingsService } from './settings';
 import { StorageService } from './storage.service';
-
-interface StoredAccount {
-  myvUserGuid?: string;
-  username?: string;
-  prename?: string;
-  name?: string;
-}
 
 @Component({
   selector: 'app-root',
@@ -49,7 +42,7 @@ export class AppComponent implements OnInit {
   cacheReports: unknown[] = [];
   username = '';
   login = '';
-  private readonly account = this.storage.getItem<StoredAccount>('appSettings');
+  private readonly account = this.storage.getItem<CrashAccount>('appSettings');
   private readonly requestSettings = this.storage.getItem<{ Username?: string }>('requestSettings');
 
   constructor() {
@@ -79,13 +72,7 @@ export class AppComponent implements OnInit {
       console.error(e);
     }
     if (this.storage.hasAccount()) {
-      this.crash.setUser({
-        identifier: this.account?.myvUserGuid ?? '',
-        isAnonymous: false,
-        email: this.requestSettings?.Username ?? '',
-        firstName: this.account?.username ?? '',
-        fullName: `${this.account?.prename ?? ''} ${this.account?.name ?? ''}`,
-      });
+      this.crash.setUser(crashUser(this.account, this.requestSettings));
     }
     await this.credentials.load();
     this.initLanguage();

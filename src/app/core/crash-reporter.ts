@@ -14,6 +14,28 @@ export interface CrashUser {
   fullName: string;
 }
 
+/** The fields of the stored "appSettings" that name the user in crash reports. */
+export interface CrashAccount {
+  myvUserGuid?: string;
+  username?: string;
+  prename?: string;
+  name?: string;
+}
+
+/** The crash-report user from the stored account and request settings. */
+export function crashUser(
+  account: CrashAccount | null | undefined,
+  request: { Username?: string } | null | undefined,
+): CrashUser {
+  return {
+    identifier: account?.myvUserGuid ?? '',
+    isAnonymous: false,
+    email: request?.Username ?? '',
+    firstName: account?.username ?? '',
+    fullName: `${account?.prename ?? ''} ${account?.name ?? ''}`,
+  };
+}
+
 /**
  * The crash-reporting client. Without a key (the default) it does nothing; a real client joins
  * behind this interface, with every text passed through the scrubber first.

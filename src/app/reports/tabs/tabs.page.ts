@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { bookmarksOutline, cloudDoneOutline, cloudOutline } from 'ionicons/icons';
 import { Analytics } from '../../core/analytics';
 import { AppConstantsService } from '../../core/app-constants';
-import { CrashReporter } from '../../core/crash-reporter';
+import { type CrashAccount, CrashReporter, crashUser } from '../../core/crash-reporter';
 import { opError } from '../../core/errors';
 import { LoadingService } from '../../core/loading/loading.service';
 import { NativeStorageService } from '../../core/native-storage.service';
@@ -28,13 +28,6 @@ import { SaveAndConvertMasterDataService } from '../../core/save-and-convert-mas
 import { SettingsService } from '../../core/settings';
 import { StorageService } from '../../core/storage.service';
 import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
-
-interface StoredAccount {
-  myvUserGuid?: string;
-  username?: string;
-  prename?: string;
-  name?: string;
-}
 
 /** The journal tabs: the three lists under a tab bar. */
 @Component({
@@ -109,15 +102,12 @@ export class TabsPage {
   }
 
   private tellCrashReporter(): void {
-    const account = this.storage.getItem<StoredAccount>('appSettings') ?? {};
-    const request = this.storage.getItem<{ Username?: string }>('requestSettings') ?? {};
-    this.crash.setUser({
-      identifier: account.myvUserGuid ?? '',
-      isAnonymous: false,
-      email: request.Username ?? '',
-      firstName: account.username ?? '',
-      fullName: `${account.prename ?? ''} ${account.name ?? ''}`,
-    });
+    this.crash.setUser(
+      crashUser(
+        this.storage.getItem<CrashAccount>('appSettings'),
+        this.storage.getItem<{ Username?: string }>('requestSettings'),
+      ),
+    );
   }
 
   /** Runs after every run of the resolver. */
