@@ -31,9 +31,15 @@ export function pageReportType(fromAddress: unknown, stored: unknown): ReportTyp
   return isReportType(stored) ? stored : undefined;
 }
 
-/** Minimum width of the base-data tab button. */
+/** Room the back button and the four other tab buttons need at the least. */
+const OTHER_TABS_MIN = 40 + 4 * 70;
+
+/**
+ * Minimum width of the base-data tab button. On a phone the 270 px minimum would push the back
+ * button and the other tabs off the bar, so there it takes only what they leave.
+ */
 export function secondTabWidth(screenWidth: number): number {
-  return Math.max(270, screenWidth - 700);
+  return Math.min(Math.max(270, screenWidth - 700), Math.max(0, screenWidth - OTHER_TABS_MIN));
 }
 
 /** A report opens only when it has its kind, header and grid. */

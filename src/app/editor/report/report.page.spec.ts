@@ -53,6 +53,7 @@ describe('report page', () => {
   it.each([
     [900, 270],
     [1280, 580],
+    [390, 70],
   ])('draws the base-data button at %i px at least %i px wide', (width, min) => {
     expect(secondTabWidth(width)).toBe(min);
   });

@@ -51,8 +51,26 @@ import {
       --padding-start: 4px;
       --padding-end: 4px;
     }
+    ion-tab-bar {
+      justify-content: flex-start;
+    }
     ion-tab-button {
       flex: 1 1 0;
+      /* On a phone the five tabs share the bar instead of pushing the back button off it. */
+      min-width: 0;
+    }
+    ion-tab-button ion-label {
+      max-width: 100%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    @media (max-width: 536px) {
+      ion-tab-button {
+        --padding-start: 2px;
+        --padding-end: 2px;
+        font-size: 11px;
+      }
     }
     ion-tab-button.tab-selected ion-label {
       font-weight: bold;
