@@ -4,7 +4,7 @@ import { AppConstantsService } from './app-constants';
 import { BUILD_SETTINGS } from './build-settings';
 import { SpinnerService } from './loader.service';
 import type { AppSettings, QueryRecord, RequestSettings } from './request-envelopes';
-import { FUNCTION_PATH } from './request-envelopes';
+import { FUNCTION_PATH, serverUrl } from './request-envelopes';
 import { RequestService, type RequestParams, type WebApiReply } from './request.service';
 import { ReportSendService } from './report-send.service';
 import { SettingsService } from './settings';
@@ -54,10 +54,6 @@ export function isAllowedServer(address: unknown): boolean {
   }
 }
 
-function trimSlash(address: string): string {
-  return address.replace(/\/+$/, '');
-}
-
 /** Signs in at the account service, registers the device at the firm's server, logs off. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -67,14 +63,14 @@ export class AuthService {
   private readonly spinner = inject(SpinnerService);
   private readonly toasts = inject(ToastService);
 
-  private accountServer(): string {
-    return trimSlash(BUILD_SETTINGS.accountServiceUrl || window.location.origin);
+  private accountServer(path: string): string {
+    return serverUrl(BUILD_SETTINGS.accountServiceUrl || window.location.origin, path);
   }
 
   /** Accepted: the account data and new request settings (the spinner stays open); refused: nothing. */
   async signIn(body: SignInBody): Promise<SignedIn | undefined> {
     const reply = await firstValueFrom(
-      this.request.post<WebApiReply>(`${this.accountServer()}/authentication/login`, body, {
+      this.request.post<WebApiReply>(this.accountServer('/authentication/login'), body, {
         loaderAfter: false,
       }),
     );
@@ -110,7 +106,7 @@ export class AuthService {
       OS: this.constants.PLATFORM === 'web' ? 2 : this.constants.PLATFORM,
       sOSVersion: this.constants.VERSION_APP || 2,
     };
-    const url = trimSlash(this.send.appSettings().dblibWebSrvcURI) + FUNCTION_PATH;
+    const url = serverUrl(this.send.appSettings().dblibWebSrvcURI, FUNCTION_PATH);
     return this.withServiceToast(this.request.get(url, query, options));
   }
 
@@ -119,7 +115,8 @@ export class AuthService {
     const account = this.send.appSettings() as AccountSettings;
     // The user name is encoded too: a "&" or "=" in it must not change the query.
     const url =
-      `${trimSlash(account.dblibWebSrvcURI)}/webapi/v2/logoff?Domain=${encodeURIComponent(settings.Domain ?? '')}` +
+      serverUrl(account.dblibWebSrvcURI, '/webapi/v2/logoff') +
+      `?Domain=${encodeURIComponent(settings.Domain ?? '')}` +
       `&Username=${encodeURIComponent(account.velmoUserUsername ?? '')}`;
     const query = {
       sAppName: settings.sAppName,
@@ -131,7 +128,7 @@ export class AuthService {
 
   forgot(body: { userName_or_email: string; send2sms: boolean }): Promise<WebApiReply> {
     return firstValueFrom(
-      this.request.post(`${this.accountServer()}/authentication/PWResetRequest`, body),
+      this.request.post(this.accountServer('/authentication/PWResetRequest'), body),
     );
   }
 
@@ -175,7 +172,7 @@ export class ServerVersionService {
     options: RequestParams = { loaderBefore: false, loaderAfter: false },
   ): Promise<WebApiReply> {
     return firstValueFrom(
-      this.request.get(`${trimSlash(appSettings.dblibWebSrvcURI)}/webapi/version`, null, {
+      this.request.get(serverUrl(appSettings.dblibWebSrvcURI, '/webapi/version'), null, {
         ...options,
         success: (reply) => typeof reply?.Version === 'string',
       }),

@@ -25,7 +25,13 @@ import { columnsToHide } from './master-data-convert';
 import { MASTER_DATA_TYPES } from './master-data-types';
 import { CheckMasterDataObjectService, MasterDataCatalogue } from './master-data-catalogue';
 import { NativeStorageService } from './native-storage.service';
-import { FUNCTION_PATH, functionQuery, tableQuery, type QueryRecord } from './request-envelopes';
+import {
+  FUNCTION_PATH,
+  functionQuery,
+  serverUrl,
+  tableQuery,
+  type QueryRecord,
+} from './request-envelopes';
 import { RequestService, type WebApiReply } from './request.service';
 import { ReportSendService } from './report-send.service';
 import { ReportStorageDbService } from './report-storage-db.service';
@@ -109,7 +115,7 @@ export class MasterDataService {
         ? tableQuery(settings, language)
         : functionQuery(settings, language, type, { isXml });
     if (inputData !== undefined) query['sInputData'] = inputData;
-    const url = this.send.appSettings().dblibWebSrvcURI.replace(/\/+$/, '') + FUNCTION_PATH;
+    const url = serverUrl(this.send.appSettings().dblibWebSrvcURI, FUNCTION_PATH);
     return this.request.get(url, query, { loaderAfter, loaderBefore }).pipe(
       map((reply) => {
         if ((reply as unknown) === 'error' && this.isUploadingMasterData) {

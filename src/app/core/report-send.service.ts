@@ -14,6 +14,7 @@ import {
   newGuid,
   postGuid,
   type RequestSettings,
+  serverUrl,
   trackerPath,
 } from './request-envelopes';
 import { type RequestParams, RequestService, type WebApiReply } from './request.service';
@@ -74,7 +75,8 @@ export class ReportSendService {
   set(functionName: string, data: CallData, options?: RequestParams): Observable<WebApiReply> {
     const sPostGUID = postGuid(functionName, data);
     const settings = this.requestSettings();
-    const url = this.appSettings().dblibWebSrvcURI + FUNCTION_PATH + credentialQuery(settings);
+    const url =
+      serverUrl(this.appSettings().dblibWebSrvcURI, FUNCTION_PATH) + credentialQuery(settings);
     const envelope = buildEnvelope(
       functionName,
       inputText(data),
@@ -104,7 +106,7 @@ export class ReportSendService {
       input: input ?? undefined,
     });
     return this.request
-      .get(app.dblibWebSrvcURI + FUNCTION_PATH, query, options)
+      .get(serverUrl(app.dblibWebSrvcURI, FUNCTION_PATH), query, options)
       .pipe(catchError((e: unknown) => this.unreachable(e)));
   }
 

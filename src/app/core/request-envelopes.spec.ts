@@ -7,6 +7,7 @@ import {
   newGuid,
   postGuid,
   type RequestSettings,
+  serverUrl,
   tableQuery,
   trackerPath,
 } from './request-envelopes';
@@ -20,6 +21,16 @@ const settings: RequestSettings = {
   Username: 'anna+bau@example.ch',
   Password: 'p&=?% +ä',
 };
+
+describe('server addresses', () => {
+  it.each([
+    ['https://firm.example', 'https://firm.example/webapi/v2/default'],
+    ['https://firm.example/', 'https://firm.example/webapi/v2/default'],
+    ['https://firm.example/base//', 'https://firm.example/base/webapi/v2/default'],
+  ])('%s joins the path once', (base, url) => {
+    expect(serverUrl(base, '/webapi/v2/default')).toBe(url);
+  });
+});
 
 describe('credential query', () => {
   it('encodes domain, user and password once; Environment and Action stay as they are', () => {

@@ -36,6 +36,11 @@ export type QueryRecord = Record<string, string | number | boolean | null | unde
 export const FUNCTION_PATH = '/webapi/v2/default';
 export const FORM_PATH = '/webapi/v2/defaultform';
 
+/** A server's base address joined with a path; a trailing slash of the base is dropped. */
+export function serverUrl(base: string | undefined, path: string): string {
+  return (base ?? '').replace(/\/+$/, '') + path;
+}
+
 /** Print functions always get a fresh GUID, even for a report that has a `sendingGUID`. */
 export const PRINT_FUNCTIONS = [
   'CREATE_TR_REPORT_DATA',
