@@ -100,23 +100,41 @@ function defaultBackend(): SecretBackend {
 
 /**
  * The password, never written in the clear. After `load()` it is held in memory for the
- * synchronous readers (server calls, the daily sign-in).
+ * synchronous readers (server calls, the daily sign-in). The store is read once: every later
+ * `load()` gets the same answer, so callers that may run before start-up has read it just wait.
  */
 @Injectable({ providedIn: 'root' })
 export class CredentialStore {
   private backend: SecretBackend = defaultBackend();
   private secret = '';
+  private loaded?: Promise<string>;
 
   useBackend(backend: SecretBackend): void {
     this.backend = backend;
     this.secret = '';
+    this.loaded = undefined;
   }
 
   get password(): string {
     return this.secret;
   }
 
-  async load(): Promise<string> {
+  load(): Promise<string> {
+    this.loaded ??= this.read();
+    return this.loaded;
+  }
+
+  async setPassword(password: string): Promise<void> {
+    await this.backend.write(password);
+    this.keep(password);
+  }
+
+  async clear(): Promise<void> {
+    await this.backend.erase();
+    this.keep('');
+  }
+
+  private async read(): Promise<string> {
     try {
       this.secret = (await this.backend.read()) ?? '';
     } catch (e) {
@@ -127,13 +145,8 @@ export class CredentialStore {
     return this.secret;
   }
 
-  async setPassword(password: string): Promise<void> {
-    await this.backend.write(password);
+  private keep(password: string): void {
     this.secret = password;
-  }
-
-  async clear(): Promise<void> {
-    await this.backend.erase();
-    this.secret = '';
+    this.loaded = Promise.resolve(password);
   }
 }

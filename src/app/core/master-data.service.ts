@@ -218,7 +218,7 @@ export class MasterDataService {
       const signed = await this.auth.signIn({
         username: this.storage.get('username') ?? '',
         // At a cold start the stored password may not be read yet.
-        password: this.credentials.password || (await this.credentials.load()),
+        password: await this.credentials.load(),
       });
       if (!signed) return false;
       this.spinner.dismiss();
