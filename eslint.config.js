@@ -35,6 +35,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Core serves every feature and knows none: where it must call one, it declares a token.
+    files: ['src/app/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/reports/**',
+                '**/editor/**',
+                '**/staff/**',
+                '**/machines/**',
+                '**/deliveries/**',
+                '**/shell/**',
+              ],
+              message:
+                'Core imports no feature folder: declare an InjectionToken and provide it in app.config.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},

@@ -1,8 +1,8 @@
 // Picker search over 50,000 inventory-like rows, one keystroke at a time, against a plain
 // Array.prototype.filter over the same fields. A keystroke is the whole path a picker takes:
 // search, favourites first, first page of 40.
-import { FilterService } from '../src/app/core/filters';
-import { PickerSearch, type PickerRow } from '../src/app/core/picker-search';
+import { FilterService } from '../src/app/core/master-data/filter.service';
+import { PickerSearch, type PickerRow } from '../src/app/core/pickers/picker-search';
 
 const ROWS = 50_000;
 const ROUNDS = 25;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { Report } from '../src/app/core/report';
+import { Report } from '../src/app/core/report/report';
 import { expect, test } from './fixtures';
 import { deviceKeys, seedRecords, signIn } from './helpers';
 

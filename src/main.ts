@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { defineCustomElements } from '@ionic/pwa-elements/loader';
 import { appConfig } from './app/app.config';
-import { AppComponent } from './app/core/app.component';
+import { AppComponent } from './app/shell/app.component';
 
 // Ask the browser not to evict reports under storage pressure.
 void navigator.storage?.persist?.().catch(() => false);

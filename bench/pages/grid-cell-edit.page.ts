@@ -1,7 +1,7 @@
 // Browser side of the grid benchmark: one cell edit with its sum and the save of the whole
 // report, against a bare JSON.stringify plus IndexedDB put of the same record.
-import { DeviceStore, IdbBackend } from '../../src/app/core/device-store';
-import { Report, type ProcedureRow, type SelectedPeople } from '../../src/app/core/report';
+import { DeviceStore, IdbBackend } from '../../src/app/core/storage/device-store';
+import { Report, type ProcedureRow, type SelectedPeople } from '../../src/app/core/report/report';
 import { columnSum, parseCellValue, writeCell } from '../../src/app/editor/grid/grid-logic';
 
 const RUNS = 31;

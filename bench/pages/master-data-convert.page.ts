@@ -1,8 +1,8 @@
 // Browser side of the master-data benchmark: the app's conversion and store against bare work.
 import { XMLParser } from 'fast-xml-parser';
 import { openDB } from 'idb';
-import { DeviceStore, IdbBackend } from '../../src/app/core/device-store';
-import { convertStrData, entryText } from '../../src/app/core/master-data-convert';
+import { DeviceStore, IdbBackend } from '../../src/app/core/storage/device-store';
+import { convertStrData, entryText } from '../../src/app/core/master-data/master-data-convert';
 
 const RUNS = 5;
 

@@ -16,8 +16,10 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
-import { AppErrorHandler } from './core/app-error-handler';
-import { provideTestHooks } from './core/test-hooks';
+import { AppErrorHandler } from './core/app/app-error-handler';
+import { DELIVERED_REPORT_REMOVAL } from './core/report/delivered-report-removal';
+import { RemoveTransmittedReportsService } from './reports/remove-transmitted-reports.service';
+import { provideTestHooks } from './shell/test-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,6 +40,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'de',
       lang: 'de',
     }),
+    { provide: DELIVERED_REPORT_REMOVAL, useExisting: RemoveTransmittedReportsService },
     provideTestHooks(),
   ],
 };

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { loginGuard } from './core/login.guard';
+import { loginGuard } from './core/login/login.guard';
 
 /** No catch-all route: an unknown address is an error, not a silent landing. */
 export const routes: Routes = [

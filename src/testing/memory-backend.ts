@@ -1,4 +1,4 @@
-import type { DeviceStoreBackend } from '../app/core/device-store';
+import type { DeviceStoreBackend } from '../app/core/storage/device-store';
 
 /** An in-memory DeviceStore backend whose writes can be held back or made to fail. */
 export class MemoryBackend implements DeviceStoreBackend {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { ReportDocument } from './report-document';
+import type { ReportDocument } from './report/report-document';
 
 export interface ReportListEvent {
   removeOpen?: true;

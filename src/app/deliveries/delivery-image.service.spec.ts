@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend, signIn } from '../../testing/memory-backend';
-import { DeviceStore } from '../core/device-store';
-import { Report } from '../core/report';
-import { emptyDeliveryItem } from './delivery-records';
+import { DeviceStore } from '../core/storage/device-store';
+import { Report } from '../core/report/report';
+import { emptyDeliveryItem } from '../core/report/delivery-records';
 import { DeliveryImageService } from './delivery-image.service';
 
 describe('delivery attachments', () => {

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { CurrentReport } from '../core/current-report';
-import { DeviceStore } from '../core/device-store';
-import type { Report } from '../core/report';
-import { StorageService } from '../core/storage.service';
-import type { DeliveryDocument, DeliveryNoteRow } from './delivery-records';
+import { CurrentReport } from '../core/report/current-report';
+import { DeviceStore } from '../core/storage/device-store';
+import type { Report } from '../core/report/report';
+import { StorageService } from '../core/storage/storage.service';
+import type { DeliveryDocument, DeliveryNoteRow } from '../core/report/delivery-records';
 
 export interface LoadedAttachment extends DeliveryDocument {
   path: string;

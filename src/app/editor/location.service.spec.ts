@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
-import { AppConstantsService } from '../core/app-constants';
+import { AppConstantsService } from '../core/app/app-constants.service';
 import { LocationService } from './location.service';
 
 const geo = vi.hoisted(() => ({

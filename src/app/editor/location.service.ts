@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { AppConstantsService } from '../core/app-constants';
+import { AppConstantsService } from '../core/app/app-constants.service';
 import { opError } from '../core/errors';
 
 export interface Coordinates {

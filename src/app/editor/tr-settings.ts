@@ -1,4 +1,4 @@
-import type { StorageService } from '../core/storage.service';
+import type { StorageService } from '../core/storage/storage.service';
 
 /** The firm's switches of the master data "TR_SETTINGS_JSON" that the report editor reads. */
 export interface TrSettings {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { TrackerData } from './machine-records';
+import type { TrackerData } from '../core/report/machine-records';
 
 /** Container record of the firm's server: each list optional. */
 export interface ContainerRecord {

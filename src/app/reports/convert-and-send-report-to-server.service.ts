@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Report } from '../core/report';
+import type { Report } from '../core/report/report';
 
 /**
  * Hands reports to sending. The upload itself (both forms, the offline queue) is not here yet:

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { MemoryBackend, signIn } from '../../testing/memory-backend';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';
-import { CurrentReport } from '../core/current-report';
-import { DeviceStore } from '../core/device-store';
-import { Report, ReportGrid } from '../core/report';
-import { StoragePlatformService } from '../core/storage-platform.service';
-import { ToastService } from '../core/toast.service';
+import { CurrentReport } from '../core/report/current-report';
+import { DeviceStore } from '../core/storage/device-store';
+import { Report, ReportGrid } from '../core/report/report';
+import { StoragePlatformService } from '../core/storage/storage-platform.service';
+import { ToastService } from '../core/overlays/toast.service';
 import { CreateReportService, sixDigits } from './create-report.service';
 
 const PREFIX = 'D1.G.';

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { ReportListEventsService } from '../core/channels';
-import { CurrentReport } from '../core/current-report';
+import { CurrentReport } from '../core/report/current-report';
 import { opError } from '../core/errors';
-import { GetReportsService } from '../core/get-reports.service';
+import { GetReportsService } from '../core/report/get-reports.service';
 import {
   JournalRecord,
   JournalWeather,
@@ -12,11 +12,11 @@ import {
   ReportGrid,
   SelectedProject,
   type WageType,
-} from '../core/report';
-import { ReportStorageDbService } from '../core/report-storage-db.service';
-import { StoragePlatformService } from '../core/storage-platform.service';
-import { StorageService } from '../core/storage.service';
-import { ToastService } from '../core/toast.service';
+} from '../core/report/report';
+import { ReportStorageDbService } from '../core/report/report-storage-db.service';
+import { StoragePlatformService } from '../core/storage/storage-platform.service';
+import { StorageService } from '../core/storage/storage.service';
+import { ToastService } from '../core/overlays/toast.service';
 
 /** Six random decimal digits as text; a leading zero stays. */
 export function sixDigits(

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
-import { MasterDataService } from '../core/master-data.service';
+import { MasterDataService } from '../core/master-data/master-data.service';
 
 export const JOURNAL_ROUTES: Routes = [
   {

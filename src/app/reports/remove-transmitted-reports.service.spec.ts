@@ -2,11 +2,11 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend, signIn } from '../../testing/memory-backend';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';
-import { DeviceStore } from '../core/device-store';
-import { SpinnerService } from '../core/loader.service';
-import { Report, type ReportType } from '../core/report';
-import { SettingsService } from '../core/settings';
-import { ToastService } from '../core/toast.service';
+import { DeviceStore } from '../core/storage/device-store';
+import { SpinnerService } from '../core/overlays/spinner.service';
+import { Report, type ReportType } from '../core/report/report';
+import { SettingsService } from '../core/settings/settings.service';
+import { ToastService } from '../core/overlays/toast.service';
 import {
   compareDatumOfReports,
   getLastMonth,

@@ -2,13 +2,13 @@ import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { addDays, startOfDay } from 'date-fns';
 import { ReportListEventsService } from '../core/channels';
 import { opError } from '../core/errors';
-import { GetReportsService } from '../core/get-reports.service';
-import { SpinnerService } from '../core/loader.service';
-import type { Report } from '../core/report';
-import { ReportStorageDbService } from '../core/report-storage-db.service';
-import { SettingsService } from '../core/settings';
-import { TimeService } from '../core/time.service';
-import { detectNewDay } from './day-check';
+import { GetReportsService } from '../core/report/get-reports.service';
+import { SpinnerService } from '../core/overlays/spinner.service';
+import type { Report } from '../core/report/report';
+import { ReportStorageDbService } from '../core/report/report-storage-db.service';
+import { SettingsService } from '../core/settings/settings.service';
+import { TimeService } from '../core/time-book/time.service';
+import { detectNewDay } from '../core/settings/day-check';
 
 /** The delivered list reloads no sooner than this after a deletion began. */
 export const REMOVAL_MIN_WAIT_MS = 1000;

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { MemoryBackend, signIn } from '../../testing/memory-backend';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';
-import { DeviceStore } from '../core/device-store';
-import { Report, ReportGrid, type ReportType } from '../core/report';
-import { ToastService } from '../core/toast.service';
+import { DeviceStore } from '../core/storage/device-store';
+import { Report, ReportGrid, type ReportType } from '../core/report/report';
+import { ToastService } from '../core/overlays/toast.service';
 import {
   DELETE_FAILED,
   deleteReportSteps,

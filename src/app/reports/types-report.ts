@@ -3,17 +3,17 @@ import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';
-import { CurrentReport } from '../core/current-report';
+import { CurrentReport } from '../core/report/current-report';
 import { opError } from '../core/errors';
-import { GetReportsService } from '../core/get-reports.service';
-import type { Report, ReportType } from '../core/report';
-import { ReportListIndex, type ReportSummary } from '../core/report-list-index';
-import { ReportStorageDbService } from '../core/report-storage-db.service';
-import { newGuid } from '../core/request-envelopes';
-import { SettingsService } from '../core/settings';
-import { StorageService } from '../core/storage.service';
-import { TimeService } from '../core/time.service';
-import { ToastService } from '../core/toast.service';
+import { GetReportsService } from '../core/report/get-reports.service';
+import type { Report, ReportType } from '../core/report/report';
+import { ReportListIndex, type ReportSummary } from '../core/report/report-list-index';
+import { ReportStorageDbService } from '../core/report/report-storage-db.service';
+import { newGuid } from '../core/net/request-envelopes';
+import { SettingsService } from '../core/settings/settings.service';
+import { StorageService } from '../core/storage/storage.service';
+import { TimeService } from '../core/time-book/time.service';
+import { ToastService } from '../core/overlays/toast.service';
 import { DeliveryImageService } from '../deliveries/delivery-image.service';
 
 /** Reports shown at first and added per scroll step. */

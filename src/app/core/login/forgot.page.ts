@@ -14,8 +14,8 @@ import {
   Platform,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from '../auth.service';
-import { ToastService } from '../toast.service';
+import { AuthService } from './auth.service';
+import { ToastService } from '../overlays/toast.service';
 
 @Component({
   selector: 'app-forgot',

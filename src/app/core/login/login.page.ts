@@ -14,14 +14,15 @@ import {
   Platform,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService, isAllowedServer, ServerVersionService } from '../auth.service';
-import { CredentialStore } from '../credential-store';
-import { SpinnerService } from '../loader.service';
-import { SettingsService } from '../settings';
-import { StorageService } from '../storage.service';
-import { ToastService } from '../toast.service';
-import { detectNewDay } from '../../reports/day-check';
-import { LoginSelectDomainAndChangeCredentialsService } from './login-select-domain.service';
+import { AuthService, isAllowedServer } from './auth.service';
+import { ServerVersionService } from './server-version.service';
+import { CredentialStore } from '../storage/credential-store';
+import { SpinnerService } from '../overlays/spinner.service';
+import { SettingsService } from '../settings/settings.service';
+import { StorageService } from '../storage/storage.service';
+import { ToastService } from '../overlays/toast.service';
+import { detectNewDay } from '../settings/day-check';
+import { LoginSelectDomainAndChangeCredentialsService } from './login-select-domain-and-change-credentials.service';
 
 @Component({
   selector: 'app-login',

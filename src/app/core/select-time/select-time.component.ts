@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, move } from 'ionicons/icons';
 import { opError } from '../errors';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../storage/storage.service';
 import { keypad, keypadPosition, type SelectTimeParams, type SelectTimeResult } from './keypad';
 
 export const SELECT_TIME_MODAL_CLASS = 'selectTimeModal';

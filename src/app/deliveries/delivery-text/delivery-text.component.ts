@@ -18,7 +18,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SpinnerService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
 
 /** One-line text editor; its template texts join with the delivery-note work. */
 @Component({

@@ -9,12 +9,12 @@ import {
 import { Router } from '@angular/router';
 import { ModalController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { AppConstantsService } from '../../core/app-constants';
-import { CurrentReport } from '../../core/current-report';
+import { AppConstantsService } from '../../core/app/app-constants.service';
+import { CurrentReport } from '../../core/report/current-report';
 import { opError } from '../../core/errors';
-import { FilterService } from '../../core/filters';
-import { CheckReportObjectService } from '../../core/get-reports.service';
-import { SpinnerService } from '../../core/loader.service';
+import { FilterService } from '../../core/master-data/filter.service';
+import { CheckReportObjectService } from '../../core/report/check-report-object.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
 import {
   Report,
   ReportGrid,
@@ -23,15 +23,15 @@ import {
   type GridColumn,
   type ProcedureRow,
   type ProcessCell,
-} from '../../core/report';
-import { ReportStorageDbService } from '../../core/report-storage-db.service';
+} from '../../core/report/report';
+import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
 import { openSelectTime } from '../../core/select-time/select-time.component';
 import type { SelectTimeParams } from '../../core/select-time/keypad';
-import { SettingsFlags, SettingsService } from '../../core/settings';
-import { StorageService } from '../../core/storage.service';
-import { ToastService } from '../../core/toast.service';
+import { SettingsFlags, SettingsService } from '../../core/settings/settings.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { ToastService } from '../../core/overlays/toast.service';
 import { DeliveryTextComponent } from '../../deliveries/delivery-text/delivery-text.component';
-import type { InventoryEntry } from '../../machines/machine-records';
+import type { InventoryEntry } from '../../core/report/machine-records';
 import { SelectVorgangComponent } from '../select-vorgang/select-vorgang.component';
 import type { VorgangResult } from '../select-vorgang/select-vorgang';
 import { readTrSettings } from '../tr-settings';

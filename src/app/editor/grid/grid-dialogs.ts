@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { SpinnerService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
 
 /** What the read-only preview of a delivered report is given. */
 export interface PreviewInput {

@@ -1,5 +1,5 @@
-import { gridPaging } from '../../core/app-constants';
-import { gridSlot } from '../../core/report';
+import { gridPaging } from '../../core/app/app-constants.service';
+import { gridSlot } from '../../core/report/report';
 import {
   columnSum,
   firstEmptySlot,

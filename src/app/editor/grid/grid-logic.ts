@@ -1,4 +1,4 @@
-import type { GridColumn, ProcedureRow, ProcessCell } from '../../core/report';
+import type { GridColumn, ProcedureRow, ProcessCell } from '../../core/report/report';
 
 /** The three column lists of the grid, in the order the tabs and the crosshair count them. */
 export const TABS_GRID_NAMES = [

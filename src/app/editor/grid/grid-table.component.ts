@@ -2,7 +2,7 @@ import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, type TemplateRef } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { GridColumn } from '../../core/report';
+import type { GridColumn } from '../../core/report/report';
 import { LongPressDirective } from '../long-press.directive';
 import type { GridCreatorAndSelectProcedure } from './grid-creator-and-select-procedure';
 

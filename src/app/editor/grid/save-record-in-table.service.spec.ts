@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend, signIn } from '../../../testing/memory-backend';
-import { DeviceStore } from '../../core/device-store';
-import { Report, type SelectedPeople } from '../../core/report';
-import { emptyDeliveryItem } from '../../deliveries/delivery-records';
+import { DeviceStore } from '../../core/storage/device-store';
+import { Report, type SelectedPeople } from '../../core/report/report';
+import { emptyDeliveryItem } from '../../core/report/delivery-records';
 import { SaveRecordInTableService } from './save-record-in-table.service';
 
 function reportWith(people: number): Report {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { emptyDeliveryItem } from '../../deliveries/delivery-records';
-import type { InventoryEntry, OwnArticleEntry } from '../../machines/machine-records';
+import { emptyDeliveryItem } from '../../core/report/delivery-records';
+import type { InventoryEntry, OwnArticleEntry } from '../../core/report/machine-records';
 import { opError } from '../../core/errors';
 import {
   ReportGrid,
@@ -10,8 +10,8 @@ import {
   type SelectedMaterial,
   type SelectedPeople,
   type ServerRecord,
-} from '../../core/report';
-import { ReportStorageDbService } from '../../core/report-storage-db.service';
+} from '../../core/report/report';
+import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
 import { firstEmptySlot } from './grid-logic';
 
 function emptyCells<T>(): (T | null)[] {

@@ -24,26 +24,26 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { type Subscription, take, takeUntil } from 'rxjs';
 import { LoadCancelService, ReportListEventsService, SavedMediaService } from '../../core/channels';
-import { CurrentReport } from '../../core/current-report';
+import { CurrentReport } from '../../core/report/current-report';
 import { opError } from '../../core/errors';
-import { FilterService } from '../../core/filters';
-import { CheckReportObjectService } from '../../core/get-reports.service';
-import { SpinnerService } from '../../core/loader.service';
-import { LoadingService } from '../../core/loading/loading.service';
-import { Report, type ReportType } from '../../core/report';
-import type { ReportDocument } from '../../core/report-document';
-import { ReportSendService } from '../../core/report-send.service';
-import { ReportStorageDbService } from '../../core/report-storage-db.service';
-import type { WebApiReply } from '../../core/request.service';
-import { SettingsService, type SettingsFlags } from '../../core/settings';
-import { StorageService } from '../../core/storage.service';
-import { TimeService } from '../../core/time.service';
-import { ToastService } from '../../core/toast.service';
+import { FilterService } from '../../core/master-data/filter.service';
+import { CheckReportObjectService } from '../../core/report/check-report-object.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
+import { LoadingService } from '../../core/overlays/loading.service';
+import { Report, type ReportType } from '../../core/report/report';
+import type { ReportDocument } from '../../core/report/report-document';
+import { ReportSendService } from '../../core/net/report-send.service';
+import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
+import type { WebApiReply } from '../../core/net/request.service';
+import { SettingsService, type SettingsFlags } from '../../core/settings/settings.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { TimeService } from '../../core/time-book/time.service';
+import { ToastService } from '../../core/overlays/toast.service';
 import {
   ContainerAndTrackerService,
   type ContainerRecord,
 } from '../../machines/container-and-tracker.service';
-import type { TrackerData } from '../../machines/machine-records';
+import type { TrackerData } from '../../core/report/machine-records';
 import { ReportModalComponent } from '../report-modal/report-modal.component';
 import type { ProjectRecord } from '../report-modal/project-list';
 import { readTrSettings } from '../tr-settings';

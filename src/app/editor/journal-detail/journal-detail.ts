@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import type { ContainerInput } from '../../core/report-send.service';
-import type { Report, SelectedProject } from '../../core/report';
+import type { ContainerInput } from '../../core/net/report-send.service';
+import type { Report, SelectedProject } from '../../core/report/report';
 import type { ProjectRecord } from '../report-modal/project-list';
 import type { TrSettings } from '../tr-settings';
 

@@ -1,4 +1,4 @@
-import type { WebApiReply } from '../../core/request.service';
+import type { WebApiReply } from '../../core/net/request.service';
 
 /** A project of the master data "PROJEKT_AND_ADDRESSES_LIST_JSON" as the picker shows it. */
 export interface ProjectRecord {

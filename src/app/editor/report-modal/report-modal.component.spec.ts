@@ -7,14 +7,15 @@ import { ModalController, NavController, ToastController } from '@ionic/angular'
 import { type Observable, of, Subject } from 'rxjs';
 import { signIn } from '../../../testing/memory-backend';
 import { LoadCancelService } from '../../core/channels';
-import { SpinnerService } from '../../core/loader.service';
-import { LoadingService } from '../../core/loading/loading.service';
-import { GetMasterDataService } from '../../core/master-data-catalogue';
-import { MasterDataService } from '../../core/master-data.service';
-import { NativeStorageService } from '../../core/native-storage.service';
-import type { WebApiReply } from '../../core/request.service';
-import { SettingsService } from '../../core/settings';
-import { ToastService } from '../../core/toast.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
+import { LoadingService } from '../../core/overlays/loading.service';
+import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
+import { MasterDataService } from '../../core/master-data/master-data.service';
+import { DELIVERED_REPORT_REMOVAL } from '../../core/report/delivered-report-removal';
+import { NativeStorageService } from '../../core/storage/native-storage.service';
+import type { WebApiReply } from '../../core/net/request.service';
+import { SettingsService } from '../../core/settings/settings.service';
+import { ToastService } from '../../core/overlays/toast.service';
 import { LocationService } from '../location.service';
 import type { ProjectRecord } from './project-list';
 import { GPS_FUNCTION, ReportModalComponent } from './report-modal.component';
@@ -269,6 +270,7 @@ describe('project picker', () => {
       provideRouter([]),
       { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       { provide: NativeStorageService, useValue: { checkMasterData } },
+      { provide: DELIVERED_REPORT_REMOVAL, useValue: { removeReports: vi.fn() } },
     ]);
     localStorage.setItem(
       'appSettings',

@@ -23,18 +23,18 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate, star } from 'ionicons/icons';
 import { Subscription, take, takeUntil } from 'rxjs';
-import { Analytics } from '../../core/analytics';
+import { Analytics } from '../../core/app/analytics';
 import { LoadCancelService } from '../../core/channels';
 import { opError } from '../../core/errors';
-import { SpinnerService } from '../../core/loader.service';
-import { LoadingService } from '../../core/loading/loading.service';
-import { GetMasterDataService } from '../../core/master-data-catalogue';
-import { MasterDataService } from '../../core/master-data.service';
-import { type EndlessScroll, ModalHelper } from '../../core/modal-helper';
-import { PickerListComponent } from '../../core/picker-list/picker-list.component';
-import type { WebApiReply } from '../../core/request.service';
-import { SettingsService } from '../../core/settings';
-import { ToastService } from '../../core/toast.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
+import { LoadingService } from '../../core/overlays/loading.service';
+import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
+import { MasterDataService } from '../../core/master-data/master-data.service';
+import { type EndlessScroll, ModalHelper } from '../../core/pickers/modal-helper';
+import { PickerListComponent } from '../../core/pickers/picker-list.component';
+import type { WebApiReply } from '../../core/net/request.service';
+import { SettingsService } from '../../core/settings/settings.service';
+import { ToastService } from '../../core/overlays/toast.service';
 import { LocationService } from '../location.service';
 import {
   byOrderNumber,

@@ -1,4 +1,4 @@
-import { isReportType, type Report, type ReportType } from '../../core/report';
+import { isReportType, type Report, type ReportType } from '../../core/report/report';
 
 /** Tab names of the long press and the address segment each one opens. */
 export const TAB_PATHS = {

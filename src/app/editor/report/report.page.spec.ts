@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { CurrentReport } from '../../core/current-report';
-import { CheckReportObjectService } from '../../core/get-reports.service';
-import { CheckMasterDataObjectService } from '../../core/master-data-catalogue';
-import { Report } from '../../core/report';
-import { ToastService } from '../../core/toast.service';
+import { CurrentReport } from '../../core/report/current-report';
+import { CheckReportObjectService } from '../../core/report/check-report-object.service';
+import { CheckMasterDataObjectService } from '../../core/master-data/check-master-data-object.service';
+import { Report } from '../../core/report/report';
+import { ToastService } from '../../core/overlays/toast.service';
 import { ReportPage } from './report.page';
 import { backTarget, secondTabWidth } from './report-tabs';
 

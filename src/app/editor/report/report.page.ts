@@ -12,13 +12,13 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { CurrentReport } from '../../core/current-report';
+import { CurrentReport } from '../../core/report/current-report';
 import { opError } from '../../core/errors';
-import { CheckReportObjectService } from '../../core/get-reports.service';
-import { CheckMasterDataObjectService } from '../../core/master-data-catalogue';
-import type { ReportType } from '../../core/report';
-import { StorageService } from '../../core/storage.service';
-import { ToastService } from '../../core/toast.service';
+import { CheckReportObjectService } from '../../core/report/check-report-object.service';
+import { CheckMasterDataObjectService } from '../../core/master-data/check-master-data-object.service';
+import type { ReportType } from '../../core/report/report';
+import { StorageService } from '../../core/storage/storage.service';
+import { ToastService } from '../../core/overlays/toast.service';
 import { LongPressDirective } from '../long-press.directive';
 import {
   backTarget,

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { signIn } from '../../../testing/memory-backend';
-import { SpinnerService } from '../../core/loader.service';
-import { constantEntry, MasterDataCatalogue } from '../../core/master-data-catalogue';
-import type { MasterDataType } from '../../core/master-data-types';
-import { StorageService } from '../../core/storage.service';
-import { ToastService } from '../../core/toast.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
+import { constantEntry, MasterDataCatalogue } from '../../core/master-data/master-data-catalogue';
+import type { MasterDataType } from '../../core/master-data/master-data-types';
+import { StorageService } from '../../core/storage/storage.service';
+import { ToastService } from '../../core/overlays/toast.service';
 import { GridDialogs } from '../grid/grid-dialogs';
 import { descriptionFromText, rowFromEntry, type ProcedureRecord } from './select-vorgang';
 import { SelectVorgangComponent } from './select-vorgang.component';

@@ -1,4 +1,4 @@
-import type { ProcedureRow } from '../../core/report';
+import type { ProcedureRow } from '../../core/report/report';
 import type { TrSettings } from '../tr-settings';
 
 /** A procedure record of the master data. */

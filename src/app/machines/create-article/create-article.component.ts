@@ -15,7 +15,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { OwnArticleEntry } from '../machine-records';
+import type { OwnArticleEntry } from '../../core/report/machine-records';
 
 /** Editor of a hand-entered article; its fields and the supplier catalogue join with the machines work. */
 @Component({

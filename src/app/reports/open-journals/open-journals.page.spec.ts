@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { MemoryBackend, signIn } from '../../../testing/memory-backend';
 import { ReportListEventsService } from '../../core/channels';
-import { CurrentReport } from '../../core/current-report';
-import { DeviceStore } from '../../core/device-store';
-import { Report } from '../../core/report';
-import { ToastService } from '../../core/toast.service';
+import { CurrentReport } from '../../core/report/current-report';
+import { DeviceStore } from '../../core/storage/device-store';
+import { Report } from '../../core/report/report';
+import { ToastService } from '../../core/overlays/toast.service';
 import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
 import { OpenJournalsPage } from './open-journals.page';
 

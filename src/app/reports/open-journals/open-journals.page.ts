@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline, trashOutline } from 'ionicons/icons';
 import type { ReportListEvent } from '../../core/channels';
 import { opError } from '../../core/errors';
-import type { Report, ReportType } from '../../core/report';
+import type { Report, ReportType } from '../../core/report/report';
 import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
 import { FabButtonComponent } from '../fab-button/fab-button.component';

@@ -10,10 +10,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { personOutline, repeatOutline } from 'ionicons/icons';
-import { AuthService } from '../../core/auth.service';
+import { AuthService } from '../../core/login/auth.service';
 import { opError } from '../../core/errors';
-import { LoginSelectDomainAndChangeCredentialsService } from '../../core/login/login-select-domain.service';
-import { StoragePlatformService } from '../../core/storage-platform.service';
+import { LoginSelectDomainAndChangeCredentialsService } from '../../core/login/login-select-domain-and-change-credentials.service';
+import { StoragePlatformService } from '../../core/storage/storage-platform.service';
 
 /** The profile popover of the journal header: domain change and log-off. */
 @Component({

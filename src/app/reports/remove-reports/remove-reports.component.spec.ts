@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { SpinnerService } from '../../core/loader.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
 import { RemoveTransmittedReportsService } from '../remove-transmitted-reports.service';
 import { getDate, RemoveReportsComponent } from './remove-reports.component';
 

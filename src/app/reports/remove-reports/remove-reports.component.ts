@@ -23,9 +23,9 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { FilterService } from '../../core/filters';
-import { SpinnerService } from '../../core/loader.service';
-import { SettingsService } from '../../core/settings';
+import { FilterService } from '../../core/master-data/filter.service';
+import { SpinnerService } from '../../core/overlays/spinner.service';
+import { SettingsService } from '../../core/settings/settings.service';
 import { RemoveTransmittedReportsService } from '../remove-transmitted-reports.service';
 
 export const REMOVE_REPORTS_MODAL_CLASS = 'removeReportsModal';

@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { StorageService } from '../../core/storage.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { ProfileSettingsComponent } from '../profile-settings/profile-settings.component';
 
 /** The journal header: side-menu button, " Journal (domain) " and the profile popover. */

@@ -4,9 +4,9 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { signIn } from '../../../testing/memory-backend';
-import { LoadingService } from '../../core/loading/loading.service';
-import type { Report } from '../../core/report';
-import { SettingsService } from '../../core/settings';
+import { LoadingService } from '../../core/overlays/loading.service';
+import type { Report } from '../../core/report/report';
+import { SettingsService } from '../../core/settings/settings.service';
 import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
 import { TabsPage } from './tabs.page';
 

@@ -16,17 +16,17 @@ import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavController } fr
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarksOutline, cloudDoneOutline, cloudOutline } from 'ionicons/icons';
-import { Analytics } from '../../core/analytics';
-import { AppConstantsService } from '../../core/app-constants';
-import { type CrashAccount, CrashReporter, crashUser } from '../../core/crash-reporter';
+import { Analytics } from '../../core/app/analytics';
+import { AppConstantsService } from '../../core/app/app-constants.service';
+import { type CrashAccount, CrashReporter, crashUser } from '../../core/app/crash-reporter';
 import { opError } from '../../core/errors';
-import { LoadingService } from '../../core/loading/loading.service';
-import { NativeStorageService } from '../../core/native-storage.service';
-import type { Report } from '../../core/report';
-import type { WebApiReply } from '../../core/request.service';
-import { SaveAndConvertMasterDataService } from '../../core/save-and-convert-master-data.service';
-import { SettingsService } from '../../core/settings';
-import { StorageService } from '../../core/storage.service';
+import { LoadingService } from '../../core/overlays/loading.service';
+import { NativeStorageService } from '../../core/storage/native-storage.service';
+import type { Report } from '../../core/report/report';
+import type { WebApiReply } from '../../core/net/request.service';
+import { SaveAndConvertMasterDataService } from '../../core/master-data/save-and-convert-master-data.service';
+import { SettingsService } from '../../core/settings/settings.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
 
 /** The journal tabs: the three lists under a tab bar. */

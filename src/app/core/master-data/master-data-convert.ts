@@ -1,0 +1,52 @@
+import type { MasterDataType } from './master-data-types';
+import { readXml } from '../net/xml-json-transform.service';
+
+export const XML_ROOT = 'VELMOApp_x0020_Data';
+
+/** XML member that holds a type's rows, where it is not named like the type. */
+const XML_MEMBERS: Partial<Record<MasterDataType, string>> = {
+  PROJEKT_POSL: 'vbatagesrap_posl_dbf',
+  ADDITIONAL_LIST_JSON: 'anl_lager_verr_zub_dbf',
+};
+
+export interface ConvertInput {
+  type: MasterDataType;
+  isXml: boolean;
+  strData: unknown;
+}
+
+export type Converted = { ok: true; data: unknown } | { ok: false; reason: string };
+
+/** Turns one reply's `strData` into a type's data. The same code runs in the worker. */
+export function convertStrData({ type, isXml, strData }: ConvertInput): Converted {
+  try {
+    if (typeof strData !== 'string' || strData === '') return { ok: true, data: [] };
+    if (isXml) {
+      const root = readXml(strData)[XML_ROOT];
+      if (!root || typeof root !== 'object') return { ok: true, data: [] };
+      const data = (root as Record<string, unknown>)[XML_MEMBERS[type] ?? type];
+      return { ok: true, data: data ?? [] };
+    }
+    return { ok: true, data: JSON.parse(strData) as unknown };
+  } catch (e) {
+    return { ok: false, reason: `${type}: ${e instanceof Error ? e.message : String(e)}` };
+  }
+}
+
+/** Field name of a grid column → hidden; the Regie price is hidden unless an override shows it. */
+export function columnsToHide(overridesEntry: unknown): Record<string, boolean> {
+  const hidden: Record<string, boolean> = { REG_PREIS: true };
+  const data = (overridesEntry as { data?: { Overrides?: unknown } } | null)?.data;
+  const overrides = data?.Overrides;
+  const list = Array.isArray(overrides) ? overrides : overrides ? [overrides] : [];
+  for (const o of list as { FieldName?: string; Visible?: unknown }[]) {
+    if (o?.FieldName) hidden[o.FieldName] = !(o.Visible === true || o.Visible === 'true');
+  }
+  return hidden;
+}
+
+/** The JSON text of an entry whose data is given as JSON text (`data` is the last field). */
+export function entryText(entry: object, dataText: string): string {
+  const head = JSON.stringify({ ...entry, data: undefined });
+  return `${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"data":${dataText}}`;
+}

@@ -1,0 +1,161 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { DeviceStore } from '../storage/device-store';
+import { opError } from '../errors';
+import { SpinnerService } from '../overlays/spinner.service';
+import { MasterDataCatalogue, type MasterDataEntry } from './master-data-catalogue';
+import {
+  convertStrData,
+  entryText,
+  type ConvertInput,
+  type Converted,
+} from './master-data-convert';
+import { LOCAL_COPY_TYPES, MASTER_DATA_TYPES, type MasterDataType } from './master-data-types';
+import { StorageService } from '../storage/storage.service';
+
+/** Replies larger than this are parsed off the screen's thread. */
+export const WORKER_THRESHOLD = 256 * 1024;
+
+export interface MasterDataReply {
+  isSuccess?: boolean;
+  strData?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ConversionResult {
+  /** Types that were refused or unreadable: they keep their stored entry; the load counts as failed. */
+  failed: MasterDataType[];
+}
+
+let nextId = 0;
+
+@Injectable({ providedIn: 'root' })
+export class SaveAndConvertMasterDataService {
+  private readonly catalogue = inject(MasterDataCatalogue);
+  private readonly storage = inject(StorageService);
+  private readonly db = inject(DeviceStore);
+  private readonly loader = inject(SpinnerService);
+  private readonly nav = inject(NavController);
+  private worker?: Worker | null;
+  /** Clock, replaceable in tests. */
+  now: () => Date = () => new Date();
+
+  /**
+   * Converts the sixteen replies of a load into the catalogue and stores them. A refused or
+   * unreadable reply leaves its type's stored entry and time alone and is reported as failed.
+   */
+  async saveAndConvertMasterData({
+    resolve,
+  }: {
+    resolve?: (MasterDataReply | undefined)[] | null;
+  }): Promise<ConversionResult | null> {
+    if (!resolve) {
+      this.loader.dismiss();
+      return null;
+    }
+    try {
+      const prefix = this.storage.cache();
+      const domain = this.storage.get('domain') ?? '';
+      const stamp = this.now().toISOString();
+      const results = await Promise.all(
+        this.catalogue.entries.map((entry, i) => {
+          const reply = resolve[i];
+          if (!reply || !reply.isSuccess) {
+            return Promise.resolve<Converted>({ ok: false, reason: `${entry.type}: refused` });
+          }
+          return this.convert({ type: entry.type, isXml: entry.isXml, strData: reply.strData });
+        }),
+      );
+      const failed: MasterDataType[] = [];
+      const converted: MasterDataType[] = [];
+      const texts = new Map<MasterDataType, string>();
+      results.forEach((result, i) => {
+        const entry = this.catalogue.entries[i];
+        if (!result.ok) {
+          console.error(result.reason);
+          failed.push(entry.type);
+          return;
+        }
+        const fresh: MasterDataEntry = {
+          ...entry,
+          data: result.data,
+          lastRefresh: stamp,
+          delayRefresh: stamp,
+          domain,
+        };
+        this.catalogue.put(fresh, prefix);
+        converted.push(entry.type);
+        const strData = resolve[i]?.strData;
+        if (!entry.isXml && typeof strData === 'string' && strData) texts.set(entry.type, strData);
+      });
+      await this.saveMasterData(converted, texts);
+      this.loader.dismiss();
+      return { failed };
+    } catch (e) {
+      this.loader.dismiss();
+      this.storage.set('login', 'false');
+      void this.nav.navigateRoot('auth');
+      throw opError(e, 'saveAndConvertMasterData in save and covert');
+    }
+  }
+
+  /**
+   * Stores the catalogue entries (all sixteen unless told which), the four copies also in
+   * LocalStore. Where the JSON text of an entry's data is at hand it is stored as it came, so a
+   * large reply is not written out again on the screen's thread.
+   */
+  async saveMasterData(
+    types: readonly MasterDataType[] = MASTER_DATA_TYPES,
+    dataTexts: ReadonlyMap<MasterDataType, string> = new Map(),
+  ): Promise<void> {
+    const prefix = this.storage.cache();
+    const writes: Promise<void>[] = [];
+    for (const entry of this.catalogue.entries) {
+      if (!types.includes(entry.type)) continue;
+      if (LOCAL_COPY_TYPES.includes(entry.type)) this.storage.setItem(entry.type, entry);
+      const dataText = dataTexts.get(entry.type);
+      writes.push(
+        dataText === undefined
+          ? this.db.set(prefix + entry.type, entry)
+          : this.db.setText(prefix + entry.type, entryText(entry, dataText)),
+      );
+    }
+    await Promise.all(writes);
+  }
+
+  private convert(input: ConvertInput): Promise<Converted> {
+    const size = typeof input.strData === 'string' ? input.strData.length : 0;
+    const worker = size > WORKER_THRESHOLD ? this.getWorker() : null;
+    if (!worker) return Promise.resolve(convertStrData(input));
+    const id = ++nextId;
+    return new Promise<Converted>((resolve) => {
+      const done = (result: Converted) => {
+        worker.removeEventListener('message', onMessage);
+        worker.removeEventListener('error', onError);
+        resolve(result);
+      };
+      const onMessage = (event: MessageEvent<{ id: number; result: Converted }>) => {
+        if (event.data.id === id) done(event.data.result);
+      };
+      // A worker that cannot run leaves the work to this thread.
+      const onError = () => done(convertStrData(input));
+      worker.addEventListener('message', onMessage);
+      worker.addEventListener('error', onError);
+      worker.postMessage({ id, ...input });
+    });
+  }
+
+  private getWorker(): Worker | null {
+    if (this.worker === undefined) {
+      try {
+        this.worker =
+          typeof Worker === 'undefined'
+            ? null
+            : new Worker(new URL('./master-data.worker', import.meta.url), { type: 'module' });
+      } catch {
+        this.worker = null;
+      }
+    }
+    return this.worker;
+  }
+}

@@ -1,0 +1,189 @@
+import { ChangeDetectorRef, Directive, inject, Input } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { opError } from '../errors';
+import { FavoriteService } from '../master-data/favorite.service';
+import { FilterService } from '../master-data/filter.service';
+import { PickerSearch, type PickerRow } from './picker-search';
+
+/** Rows added to a picker at a time. */
+export const PICKER_PAGE = 40;
+/** Height of one picker row in pixels; the modal sizing counts with it too. */
+export const PICKER_ROW_HEIGHT = 39;
+
+/** The slice of the shown rows that is put in the page, with spacers for the rest. */
+export interface RowWindow {
+  start: number;
+  end: number;
+  padTop: number;
+  padBottom: number;
+}
+
+/**
+ * Which of `count` shown rows go into the page for a scroll position: the pages that the
+ * viewport touches and one page either side, so a long scroll keeps only a few pages alive.
+ */
+export function rowWindow(
+  scrollTop: number,
+  viewportHeight: number,
+  count: number,
+  rowHeight = PICKER_ROW_HEIGHT,
+  page = PICKER_PAGE,
+): RowWindow {
+  const pages = Math.ceil(count / page);
+  const top = Math.max(0, scrollTop);
+  let firstPage = Math.floor(Math.floor(top / rowHeight) / page) - 1;
+  let lastPage = Math.floor(Math.ceil((top + Math.max(0, viewportHeight)) / rowHeight) / page) + 1;
+  if (firstPage > pages - 2) {
+    // Scrolled past the end (the list got shorter): keep the last pages.
+    firstPage = pages - 2;
+    lastPage = Math.max(lastPage, pages - 1);
+  }
+  const start = Math.max(0, firstPage) * page;
+  const end = Math.min(count, (Math.max(0, lastPage) + 1) * page);
+  return {
+    start: Math.min(start, end),
+    end,
+    padTop: Math.min(start, end) * rowHeight,
+    padBottom: (count - end) * rowHeight,
+  };
+}
+
+/** What the endless-scroll element offers a loader. */
+export interface EndlessScroll {
+  complete(): Promise<void> | void;
+  disabled: boolean;
+}
+
+interface SlidingRow {
+  close(): Promise<unknown> | unknown;
+}
+
+/**
+ * Base of the list pickers: favourites first, 40 rows at a time with endless scrolling,
+ * favourites marked by sliding a row, and a tap closing the picker with a list of one row.
+ * A subclass sets `masterDataKey` and `paramForFilter`, loads `list` and `listForFilter`
+ * and calls `takePart()`. Its template puts `<app-picker-list>` (rows, spacers and endless
+ * scroll; rows `PICKER_ROW_HEIGHT` high) inside an `ion-content` with
+ * `[scrollEvents]="true" (ionScroll)="onListScroll($event)"`.
+ */
+@Directive()
+export abstract class ModalHelper<T extends PickerRow = PickerRow> {
+  protected readonly modalCtrl = inject(ModalController);
+  protected readonly favoriteService = inject(FavoriteService);
+  protected readonly filterService = inject(FilterService);
+  protected readonly cdr = inject(ChangeDetectorRef);
+
+  list: T[] = [];
+  listPart: T[] = [];
+  listForFilter: T[] = [];
+  selected: T[] = [];
+  /** Print mode: a tap on a row leaves the picker open. */
+  @Input() print = false;
+  masterDataKey = '';
+  paramForFilter = '';
+  /** Rows added at a time. */
+  protected pageSize = PICKER_PAGE;
+
+  view: RowWindow = { start: 0, end: 0, padTop: 0, padBottom: 0 };
+  rowsInView: T[] = [];
+
+  private scrollTop = 0;
+  private viewportHeight = typeof innerHeight === 'number' ? innerHeight : 0;
+  /** The endless scroll switched off at the end of the list; a new list switches it on. */
+  protected endless: EndlessScroll | null = null;
+  private finder: PickerSearch<T> | null = null;
+
+  setFavorite(row: T, slidingItem?: SlidingRow | null): void {
+    try {
+      void slidingItem?.close();
+      this.favoriteService.set(this.masterDataKey, row, this.paramForFilter);
+      this.list = this.favoriteService.get(this.masterDataKey, this.list, this.paramForFilter);
+      this.filterPackeg();
+      this.takePart();
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'setFavorite in modal helper');
+    }
+  }
+
+  unchecked(): void {
+    for (const row of this.list) if (row) (row as PickerRow)['isCheck'] = false;
+    this.cdr.markForCheck();
+  }
+
+  /** By `paramForFilter`, then favourites first. */
+  filterPackeg(): void {
+    try {
+      this.filterService.sortAlfabet(this.list, this.paramForFilter);
+      this.filterService.sortFavorite(this.list);
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'filterPackeg in modal helper');
+    }
+  }
+
+  selectItem(row: T): void {
+    if (this.print) return;
+    this.selected = [row];
+    void this.modalCtrl.dismiss(this.selected);
+  }
+
+  /** Shows the first page of `list` again. */
+  takePart(): void {
+    this.listPart = this.list.slice(0, this.pageSize);
+    // A list that was scrolled to its end may be longer now (a new search): scroll on.
+    if (this.endless) this.endless.disabled = false;
+    this.endless = null;
+    this.refreshView();
+  }
+
+  /** Called by the endless-scroll element at the end of the shown rows. */
+  loadData(event: Event | { target: EndlessScroll }): void {
+    const element = event.target as unknown as EndlessScroll;
+    setTimeout(() => {
+      try {
+        void element.complete();
+        if (this.listPart.length >= this.list.length) {
+          element.disabled = true;
+          this.endless = element;
+          return;
+        }
+        const shown = this.listPart.length;
+        this.listPart = this.listPart.concat(this.list.slice(shown, shown + this.pageSize));
+        this.refreshView();
+      } catch (e) {
+        console.error(e);
+        throw opError(e, 'loadData in modal helper');
+      }
+    });
+  }
+
+  /** From the content's scroll events: keeps only the pages near the viewport in the page. */
+  onListScroll(event: Event | { detail: { scrollTop: number }; target?: unknown }): void {
+    const detail = (event as CustomEvent<{ scrollTop: number }>).detail;
+    this.scrollTop = detail?.scrollTop ?? 0;
+    const height = (event.target as HTMLElement | null)?.clientHeight;
+    if (height) this.viewportHeight = height;
+    this.refreshView();
+  }
+
+  /** Rows of `listForFilter` holding the text in one of the fields, in their order. */
+  protected searchRows(text: string, fields: readonly string[]): T[] {
+    const f = this.finder;
+    if (
+      !f ||
+      f.rows !== this.listForFilter ||
+      f.fields.length !== fields.length ||
+      f.fields.some((x, i) => x !== fields[i])
+    )
+      this.finder = new PickerSearch(this.listForFilter, [...fields]);
+    return this.finder!.search(text ?? '');
+  }
+
+  protected refreshView(): void {
+    const next = rowWindow(this.scrollTop, this.viewportHeight, this.listPart.length);
+    this.view = next;
+    this.rowsInView = this.listPart.slice(next.start, next.end);
+    this.cdr.markForCheck();
+  }
+}

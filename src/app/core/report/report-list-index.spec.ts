@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { DeviceStore } from '../storage/device-store';
+import { SpinnerService } from '../overlays/spinner.service';
+import { Report } from './report';
+import { ReportListIndex } from './report-list-index';
+import { ReportStorageDbService } from './report-storage-db.service';
+import { StoragePlatformService } from '../storage/storage-platform.service';
+
+const PREFIX = 'D1.G.';
+
+function report(id: string, order: string): Report {
+  const r = Object.assign(new Report(), { id, type: 'openReport' as const });
+  r.journal.AUFTR_NR = order;
+  return r;
+}
+
+describe('list summaries', () => {
+  let backend: MemoryBackend;
+  let store: ReportStorageDbService;
+  let index: ReportListIndex;
+
+  beforeEach(() => {
+    localStorage.clear();
+    signIn('D1', 'G');
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SpinnerService,
+          useValue: { loading: async () => undefined, dismiss: () => undefined },
+        },
+      ],
+    });
+    backend = new MemoryBackend();
+    TestBed.inject(DeviceStore).useBackend(backend);
+    store = TestBed.inject(ReportStorageDbService);
+    index = TestBed.inject(ReportListIndex);
+  });
+
+  const orders = async () =>
+    (await index.list('openReport')).map((s) => [s.id, s.journal?.AUFTR_NR]);
+
+  it('follow every save and removal of the report store', async () => {
+    await store.saveReport(report('111111', 'A'));
+    await store.saveReport(report('222222', 'B'));
+    await store.saveReport(report('111111', 'A2'));
+    expect(await orders()).toEqual([
+      ['111111', 'A2'],
+      ['222222', 'B'],
+    ]);
+    await store.rmReport({ type: 'openReport', id: '111111' });
+    expect(await orders()).toEqual([['222222', 'B']]);
+    expect(backend.data.has(PREFIX + 'listIndex.openReport.111111')).toBe(false);
+    // Another type's list does not see them.
+    expect(await index.list('closedReports')).toEqual([]);
+  });
+
+  it.each([3, 30])(
+    'are made for %i records stored without one; summaries without a record go',
+    async (count) => {
+      for (let i = 0; i < count; i++) {
+        const r = report(String(100000 + i), `O${i}`);
+        backend.data.set(`${PREFIX}openReport.${r.id}`, JSON.stringify(r));
+      }
+      backend.data.set(`${PREFIX}listIndex.openReport.999999`, JSON.stringify({ id: '999999' }));
+      const listed = await index.list('openReport');
+      expect(listed).toHaveLength(count);
+      expect(listed[count - 1]).toMatchObject({ id: String(100000 + count - 1), hasGrid: true });
+      await TestBed.inject(DeviceStore).flush();
+      expect(backend.data.has(`${PREFIX}listIndex.openReport.100000`)).toBe(true);
+      expect(backend.data.has(`${PREFIX}listIndex.openReport.999999`)).toBe(false);
+    },
+  );
+
+  it('a list that rebuilds a summary never overwrites a save that lands meanwhile', async () => {
+    backend.data.set(`${PREFIX}openReport.111111`, JSON.stringify(report('111111', 'old')));
+    // The list reads the record as it was, then a save of the report lands before it goes on.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const get = backend.get.bind(backend);
+    vi.spyOn(backend, 'get').mockImplementation(async (key) => {
+      const text = await get(key);
+      if (key === `${PREFIX}openReport.111111`) await held;
+      return text;
+    });
+    const listing = index.list('openReport');
+    await vi.waitFor(() => expect(backend.get).toHaveBeenCalled());
+    await store.saveReport(report('111111', 'new'));
+    release();
+    await listing;
+    await TestBed.inject(DeviceStore).flush();
+    expect(await orders()).toEqual([['111111', 'new']]);
+  });
+
+  it('a summary written while a list reads the keys is not taken for an orphan', async () => {
+    const entries = backend.entries.bind(backend);
+    // The key walk sees the store before the record lands, the summary read after.
+    vi.spyOn(backend, 'entries').mockImplementationOnce(async (prefix) => {
+      await store.saveReport(report('111111', 'A'));
+      return entries(prefix);
+    });
+    expect(await index.list('openReport')).toEqual([]);
+    await TestBed.inject(DeviceStore).flush();
+    expect(backend.data.has(`${PREFIX}listIndex.openReport.111111`)).toBe(true);
+  });
+
+  it('go under the prefix and type the record went under, whatever changes during its write', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    backend.gate = (key) => (key.includes('listIndex.') ? Promise.resolve() : held);
+    const r = report('111111', 'A');
+    const saving = store.saveReport(r);
+    signIn('D2', 'G');
+    r.type = 'closedReports';
+    release();
+    await saving;
+    signIn('D1', 'G');
+    expect(backend.data.has(`${PREFIX}listIndex.openReport.111111`)).toBe(true);
+    expect(await orders()).toEqual([['111111', 'A']]);
+  });
+
+  it('stay beside the reports through log-off and migration', async () => {
+    localStorage.setItem(`${PREFIX}openReport`, JSON.stringify([report('111111', 'A')]));
+    await store.saveReports();
+    await TestBed.inject(StoragePlatformService)
+      .clear()
+      .then((r) => r.done);
+    expect(backend.data.has(`${PREFIX}listIndex.openReport.111111`)).toBe(true);
+    expect(await orders()).toEqual([['111111', 'A']]);
+  });
+
+  it('a summary that cannot be written is dropped, so the next list reads the record', async () => {
+    await store.saveReport(report('111111', 'A'));
+    const put = backend.put.bind(backend);
+    vi.spyOn(backend, 'put').mockImplementation(async (key, text) => {
+      if (key.includes('listIndex.')) throw new Error('quota');
+      return put(key, text);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store.saveReport(report('111111', 'changed'));
+    expect(await orders()).toEqual([['111111', 'changed']]);
+  });
+});

@@ -1,0 +1,114 @@
+import { inject, Injectable } from '@angular/core';
+import { DeviceStore } from '../storage/device-store';
+import type { JournalRecord, Report, ReportType } from './report';
+import { StorageService } from '../storage/storage.service';
+
+/**
+ * What a journal list shows of a report. Kept beside each report record, so that a list of a
+ * thousand reports reads a few hundred bytes per report instead of each whole record.
+ */
+export interface ReportSummary {
+  id: string;
+  type: ReportType | '';
+  journal?: JournalRecord;
+  closed?: boolean;
+  hasGrid: boolean;
+}
+
+/** Key of a summary: prefix + "listIndex." + type + "." + id (the type keeps it at log-off). */
+export function summaryKey(prefix: string, type: string, id: string | undefined): string {
+  return `${prefix}listIndex.${type}.${id}`;
+}
+
+export function summaryOf(report: Report): ReportSummary {
+  const summary: ReportSummary = {
+    id: report.id ?? '',
+    type: report.type,
+    closed: report.closed,
+    hasGrid: !!report.grid,
+  };
+  if (report.journal) summary.journal = report.journal;
+  return summary;
+}
+
+/** Above this many missing summaries the records are read in one go. */
+const BULK_REBUILD = 20;
+
+@Injectable({ providedIn: 'root' })
+export class ReportListIndex {
+  private readonly db = inject(DeviceStore);
+  private readonly storage = inject(StorageService);
+  /**
+   * When each summary key was last written by the report store. A list's own repairs work from
+   * what it read earlier, so they give way to any write made since the list began.
+   */
+  private readonly touched = new Map<string, number>();
+  private clock = 0;
+
+  /**
+   * `prefix`: the one the record went under. The store takes the summary and the prefix when it
+   * starts the record's write, so a domain change or a new type meanwhile cannot split the two.
+   */
+  write(summary: ReportSummary, prefix = this.storage.cache()): Promise<void> {
+    return this.db.set(this.touch(summaryKey(prefix, summary.type, summary.id)), summary);
+  }
+
+  remove(report: Pick<Report, 'type' | 'id'>, prefix = this.storage.cache()): Promise<void> {
+    return this.db.remove(this.touch(summaryKey(prefix, report.type, report.id)));
+  }
+
+  private touch(key: string): string {
+    this.touched.set(key, ++this.clock);
+    return key;
+  }
+
+  /**
+   * Summaries of every stored report of the type, in key order. The record keys decide what
+   * exists: a record without a summary (stored by an older version) gets one made from it, and
+   * a summary whose record is gone is dropped.
+   */
+  async list(type: ReportType): Promise<ReportSummary[]> {
+    const prefix = this.storage.cache();
+    const began = this.clock;
+    const untouched = (key: string) => (this.touched.get(key) ?? 0) <= began;
+    const recordPrefix = `${prefix}${type}.`;
+    const [keys, rows] = await Promise.all([
+      this.db.keys(),
+      this.db.entries<ReportSummary>(summaryKey(prefix, type, '')),
+    ]);
+    const ids = keys
+      .filter((k) => k.startsWith(recordPrefix))
+      .map((k) => k.slice(recordPrefix.length));
+    const present = new Set(ids);
+    const byId = new Map<string, ReportSummary>();
+    for (const [key, summary] of rows) {
+      const id = key.slice(summaryKey(prefix, type, '').length);
+      if (present.has(id) && summary && typeof summary === 'object') byId.set(id, summary);
+      else if (untouched(key)) void this.db.remove(key).catch((e: unknown) => console.error(e));
+    }
+    const missing = new Set(ids.filter((id) => !byId.has(id)));
+    if (missing.size) {
+      const records: (readonly [string, Report | undefined])[] =
+        missing.size > BULK_REBUILD
+          ? (await this.db.entries<Report>(recordPrefix))
+              .map(([k, record]) => [k.slice(recordPrefix.length), record] as const)
+              .filter(([id]) => missing.has(id))
+          : await Promise.all(
+              [...missing].map(
+                async (id) => [id, await this.db.get<Report>(recordPrefix + id)] as const,
+              ),
+            );
+      for (const [id, record] of records) {
+        if (!record || typeof record !== 'object') continue;
+        const summary = { ...summaryOf(record), id: record.id ?? id };
+        byId.set(id, summary);
+        const key = summaryKey(prefix, type, id);
+        if (untouched(key)) void this.db.set(key, summary).catch((e: unknown) => console.error(e));
+      }
+    }
+    return ids.flatMap((id) => {
+      const summary = byId.get(id);
+      return summary ? [summary] : [];
+    });
+  }
+}

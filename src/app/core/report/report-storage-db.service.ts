@@ -1,0 +1,125 @@
+import { inject, Injectable } from '@angular/core';
+import { CurrentReport } from './current-report';
+import { DeviceStore } from '../storage/device-store';
+import { opError } from '../errors';
+import { LegacyStorage } from '../storage/legacy-storage';
+import { SpinnerService } from '../overlays/spinner.service';
+import { REPORT_TYPES, type Report, type ReportType } from './report';
+import { ReportListIndex, summaryOf, type ReportSummary } from './report-list-index';
+import { StorageService } from '../storage/storage.service';
+
+export interface SaveOptions {
+  /**
+   * A background save (sending, the send queue, list deletion or copying) stores the report but
+   * leaves the holder alone when it holds another report, so a send run never swaps the report
+   * the user is editing.
+   */
+  background?: boolean;
+}
+
+/** Store key of a report: prefix + type + "." + id. */
+export function reportKey(prefix: string, type: string, id: string | undefined): string {
+  return `${prefix}${type}.${id}`;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ReportStorageDbService {
+  private readonly db = inject(DeviceStore);
+  private readonly storage = inject(StorageService);
+  private readonly current = inject(CurrentReport);
+  private readonly legacy = inject(LegacyStorage);
+  private readonly loader = inject(SpinnerService);
+  private readonly listIndex = inject(ReportListIndex);
+
+  async saveReport(report: Report, options: SaveOptions = {}): Promise<void> {
+    if (!report?.type) return;
+    const held = this.current.report;
+    if (!options.background || (held && held.id === report.id && held.type === report.type)) {
+      this.current.report = report;
+    }
+    let prefix: string;
+    let summary: ReportSummary;
+    try {
+      prefix = this.storage.cache();
+      summary = summaryOf(report);
+      await this.db.set(reportKey(prefix, report.type, report.id), report);
+    } catch (e) {
+      console.error(e);
+      throw opError(e, `saveReport in report storage db ${JSON.stringify(report)}`);
+    }
+    // The record is stored. A summary that fails to follow is dropped, so the next list makes
+    // it again from the record instead of showing the old one.
+    await this.listIndex
+      .write(summary, prefix)
+      .catch(() => this.listIndex.remove(summary, prefix))
+      .catch((e: unknown) => console.error(e));
+  }
+
+  async rmReport(report: Pick<Report, 'type' | 'id'>): Promise<void> {
+    let prefix: string;
+    try {
+      prefix = this.storage.cache();
+      await this.db.remove(reportKey(prefix, report.type, report.id));
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'rmReport in report storage db');
+    }
+    await this.listIndex.remove(report, prefix).catch((e: unknown) => console.error(e));
+  }
+
+  /** Moves report records of older app versions into the current store. */
+  async saveReports(): Promise<void> {
+    const prefix = this.storage.cache();
+    try {
+      for (const key of this.storage.allKeys()) {
+        if (!key.startsWith(prefix)) continue;
+        const rest = key.slice(prefix.length);
+        const type = REPORT_TYPES.find((t) => rest.startsWith(t));
+        if (!type) continue;
+        const value = JSON.parse(this.storage.get(key) ?? 'null') as unknown;
+        if (Array.isArray(value)) {
+          for (const report of value as Report[]) {
+            report.type = type;
+            await this.saveReport(report, { background: true });
+          }
+        } else if (value && typeof value === 'object' && (value as Report).id) {
+          await this.saveReport(value as Report, { background: true });
+        }
+        this.storage.remove(key);
+      }
+    } catch (e) {
+      console.error(e);
+      throw new Error('error in resave reports', { cause: e });
+    }
+
+    const legacyTypes: ReportType[] = ['openReport', 'closedReports', 'templatesReports'];
+    const picked = (await this.legacy.keys()).filter(
+      (key) =>
+        key.startsWith(prefix) && legacyTypes.some((t) => key.slice(prefix.length).startsWith(t)),
+    );
+    if (!picked.length) return;
+    await this.loader.loading();
+    let texts: (string | undefined)[];
+    try {
+      texts = await Promise.all(picked.map((key) => this.legacy.get(key)));
+    } catch (e) {
+      this.loader.dismiss();
+      throw new Error('error in resave reports', { cause: e });
+    }
+    for (const text of texts) {
+      if (!text) continue;
+      let record: Report;
+      try {
+        record = JSON.parse(text) as Report;
+      } catch (e) {
+        console.error(e);
+        continue;
+      }
+      if (!record?.type || !record.id) continue;
+      void this.saveReport(record, { background: true })
+        .then(() => this.legacy.remove(reportKey(prefix, record.type, record.id)))
+        .catch((e: unknown) => console.error(e));
+    }
+    this.loader.dismiss();
+  }
+}

@@ -1,0 +1,438 @@
+import { inject, Injectable } from '@angular/core';
+import type { TimeEntry } from './time-entry';
+import { opError } from '../errors';
+import { GetReportsService } from '../report/get-reports.service';
+import type { MachineReportSalary } from '../report/machine-records';
+import type { Report, ServerRecord } from '../report/report';
+import { StorageService } from '../storage/storage.service';
+import {
+  addReportId,
+  changeTimeForNeedDay,
+  createTime,
+  dayOfKey,
+  hoursBetween,
+  joinMovedRecords,
+  mergeWithValidation,
+  personOfKey,
+  type PersonDayRecord,
+  type PersonDayTimes,
+  type PersonTimes,
+  readOneDay,
+  readPersonDay,
+  removeReportEntries,
+  reportEntries,
+  sameId,
+  sortTime,
+  takeReportEntries,
+  type TimeCheck,
+  timeValidation,
+  type TimeOverlap,
+  type TimeStore,
+  writePersonDay,
+} from './time-book';
+import { dayStartMillis, type DayInput, localDay, nextDayMillis } from './time-days';
+import { ToastService } from '../overlays/toast.service';
+
+export type { PersonDayRecord, PersonDayTimes, PersonTimes, TimeCheck, TimeOverlap, TimeStore };
+export type { DayInput };
+
+const TIMES = 'times';
+/** Unreadable book texts are kept under this name + "." + the time they were found. */
+const UNREADABLE = 'times.unreadable';
+const WAGE_TYPES = 'TR_LSTA_BSTTIME';
+const BREAK_GROUP = 5;
+
+/** Overlaps found by merges of the time book, for the whole app; the page that reports them empties it. */
+@Injectable({ providedIn: 'root' })
+export class TimeOverlapList {
+  readonly items: TimeOverlap[] = [];
+}
+
+/** The time book: every person's entries per local day, in the account's LocalStore item "times". */
+@Injectable({ providedIn: 'root' })
+export class TimeService {
+  private readonly storage = inject(StorageService);
+  private readonly reports = inject(GetReportsService);
+  private readonly toast = inject(ToastService);
+  private readonly overlapList = inject(TimeOverlapList);
+
+  /** Appended by every merge that meets a fault; read and emptied by the time modal's copy. */
+  get timeOverlaps(): TimeOverlap[] {
+    return this.overlapList.items;
+  }
+
+  clearTimeOverlaps(): void {
+    this.overlapList.items.length = 0;
+  }
+
+  private run<T>(operation: string, work: () => T): T {
+    try {
+      return work();
+    } catch (e) {
+      console.error(e);
+      throw opError(e, `${operation} in time service`);
+    }
+  }
+
+  // ---- storage -------------------------------------------------------------
+
+  getTimes(): TimeStore {
+    return this.run('getTimes', () => this.read());
+  }
+
+  saveTimes(map: TimeStore): void {
+    this.run('saveTimes', () => this.write(map));
+  }
+
+  private read(): TimeStore {
+    const key = this.storage.itemKey(TIMES);
+    const text = localStorage.getItem(key);
+    if (!text) return {};
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return this.setAside(key, text);
+    }
+    if (value === null || Array.isArray(value)) return {};
+    if (typeof value !== 'object') return this.setAside(key, text);
+    return value as TimeStore;
+  }
+
+  /**
+   * Keeps a book that cannot be read, so that the next save does not overwrite it, and tells the
+   * user. When even the copy cannot be written the read fails and nothing is touched.
+   */
+  private setAside(key: string, text: string): TimeStore {
+    localStorage.setItem(this.storage.itemKey(`${UNREADABLE}.${Date.now()}`), text);
+    localStorage.removeItem(key);
+    this.toast.toast('danger', 'ERRORS.TIMEBOOKUNREADABLE');
+    return {};
+  }
+
+  private write(map: TimeStore): void {
+    this.storage.setItem(TIMES, map);
+  }
+
+  // ---- days ----------------------------------------------------------------
+
+  initTime(day: DayInput, raw = false): DayInput {
+    return this.run('initTime', () => (raw ? day : localDay(day)));
+  }
+
+  initMaxTime(day: DayInput, raw = false): string {
+    return this.run('initMaxTime', () => {
+      const next = nextDayMillis(day);
+      return raw ? String(next) : localDay(next);
+    });
+  }
+
+  createTime(time: string | null | undefined, day: DayInput, kind: 'von' | 'bis'): number | null {
+    return this.run('createTime', () => createTime(time, day, kind));
+  }
+
+  sortTime(entries: TimeEntry[]): TimeEntry[] {
+    return this.run('sortTime', () => sortTime(entries));
+  }
+
+  getPersonInr(key: string): string {
+    return this.run('getPersonInr', () => personOfKey(key));
+  }
+
+  getPersonInrTime(key: string): string {
+    return this.run('getPersonInrTime', () => String(dayStartMillis(dayOfKey(key))));
+  }
+
+  // ---- reads and saves -----------------------------------------------------
+
+  getPersonTime(inr: unknown, reportDay: DayInput): PersonDayRecord {
+    return this.run('getPersonTime', () => readPersonDay(this.read(), inr, reportDay));
+  }
+
+  getPersonTimeForOneDay(inr: unknown, day: DayInput): PersonDayRecord {
+    return this.run('getPersonTimeForOneDay', () => readOneDay(this.read(), inr, day));
+  }
+
+  /** Stores the list that `getPersonTime` gave for the person and report day, as changed. */
+  saveTime(entries: TimeEntry[], inr: unknown, reportDay: DayInput, reportId: string): void {
+    this.run('saveTime', () => this.store(entries, inr, reportDay, reportId));
+  }
+
+  private store(entries: TimeEntry[], inr: unknown, reportDay: DayInput, reportId: string): void {
+    const map = this.read();
+    writePersonDay(map, entries, inr, reportDay, reportId);
+    this.write(map);
+  }
+
+  getReportTime(reportId: string, reportDay: DayInput, dayOnly = false): PersonTimes[] {
+    return this.run('getReportTime', () =>
+      reportEntries(this.read(), reportId, reportDay, dayOnly),
+    );
+  }
+
+  // ---- sums ----------------------------------------------------------------
+
+  /** Hours of the caller's own entries without breaks, as text exactly as added up. */
+  getSum(
+    entries: TimeEntry[] | null | undefined,
+    wageLine: MachineReportSalary | null | undefined,
+    reportId: string,
+  ): string {
+    return this.run('getSum', () => {
+      let sum = 0;
+      (entries ?? []).forEach((entry, i) => {
+        if (this.isBreak(entry) || this.isForeign(i, entries ?? [], wageLine, reportId)) return;
+        const hours = Number(entry.MENGE);
+        if (Number.isFinite(hours)) sum += hours;
+      });
+      return String(sum);
+    });
+  }
+
+  detectLsta(index: number, entry: TimeEntry): boolean {
+    void index;
+    return this.run('detectLsta', () => this.isBreak(entry));
+  }
+
+  detectDisTime(
+    index: number,
+    entries: TimeEntry[],
+    wageLine: MachineReportSalary | null | undefined,
+    reportId: string,
+  ): boolean {
+    return this.run('detectDisTime', () => this.isForeign(index, entries, wageLine, reportId));
+  }
+
+  private isBreak(entry: TimeEntry): boolean {
+    const copy = this.storage.getItem<{ data?: { LSTA?: unknown; GRUPPE?: unknown }[] }>(
+      WAGE_TYPES,
+    );
+    const rows = copy && !Array.isArray(copy) && Array.isArray(copy.data) ? copy.data : [];
+    const row = rows.find((r) => sameId(r?.LSTA, entry.LSTA));
+    return !!row && Number(row.GRUPPE) === BREAK_GROUP;
+  }
+
+  private isForeign(
+    index: number,
+    entries: TimeEntry[],
+    wageLine: MachineReportSalary | null | undefined,
+    reportId: string,
+  ): boolean {
+    const entry = entries[index];
+    if (!entry || !sameId(entry.REPORT, reportId)) return true;
+    if (!wageLine) return !!entry.SUBMODID;
+    const column = Number(entry.SUBMODID);
+    return !(entry.SUBMOD && column !== 0 && column === Number(wageLine.POS_COL));
+  }
+
+  // ---- checks and merges ---------------------------------------------------
+
+  /** "difference": hours from b to a as text; "valid": a is not before b. Nothing without both. */
+  getDifferentAndDetectValidTime(
+    a: DayInput | null | undefined,
+    b: DayInput | null | undefined,
+    mode: 'difference',
+  ): string | undefined;
+  getDifferentAndDetectValidTime(
+    a: DayInput | null | undefined,
+    b: DayInput | null | undefined,
+    mode: 'valid',
+  ): boolean | undefined;
+  getDifferentAndDetectValidTime(
+    a: DayInput | null | undefined,
+    b: DayInput | null | undefined,
+    mode: 'difference' | 'valid',
+  ): string | boolean | undefined {
+    return this.run('getDifferentAndDetectValidTime', () => {
+      const hours = hoursBetween(a, b);
+      if (hours === undefined) return undefined;
+      return mode === 'difference' ? hours : Number(a) - Number(b) >= 0;
+    });
+  }
+
+  /** Checks a list in start order and writes the four check flags onto its entries. */
+  timeValidation(entries: TimeEntry[]): TimeCheck {
+    return this.run('timeValidation', () => timeValidation(entries));
+  }
+
+  /** Merges `incoming` into `target` (in place), leaving out each entry that breaks the check. */
+  sortTimeWithValidation(
+    incoming: TimeEntry[] | null | undefined,
+    target: TimeEntry[] | null | undefined,
+    day: unknown,
+    flag?: unknown,
+  ): TimeEntry[] {
+    void flag;
+    return this.run('sortTimeWithValidation', () =>
+      mergeWithValidation(incoming, target, day, this.timeOverlaps),
+    );
+  }
+
+  changeLstaToDefault(entries: TimeEntry[], from: unknown, to: unknown): TimeEntry[] {
+    return this.run('changeLstaToDefault', () => {
+      for (const entry of entries) {
+        if (sameId(entry.LSTA, from)) entry.LSTA = to as TimeEntry['LSTA'];
+      }
+      return entries;
+    });
+  }
+
+  /** Copies the source person's own entries of the report into the target person's day. */
+  copyTime(
+    source: ServerRecord,
+    target: ServerRecord,
+    reportDay: DayInput,
+    reportId: string,
+    flag?: unknown,
+  ): void {
+    void flag;
+    this.run('copyTime', () => {
+      const map = this.read();
+      const targetList = readPersonDay(map, target['INR'], reportDay).times ?? [];
+      const copies = (readPersonDay(map, source['INR'], reportDay).times ?? []).filter(
+        (e) => sameId(e.REPORT, reportId) && !e.SUBMODID,
+      );
+      if (!copies.length) return;
+      // Only the copied entries take the target's default wage type; the target's own stay.
+      for (const entry of copies) {
+        if (sameId(entry.LSTA, source['LSTA_DIR']))
+          entry.LSTA = target['LSTA_DIR'] as TimeEntry['LSTA'];
+      }
+      const list = targetList.length
+        ? mergeWithValidation(copies, targetList, reportDay, this.timeOverlaps)
+        : copies;
+      writePersonDay(map, list, target['INR'], reportDay, reportId);
+      this.write(map);
+    });
+  }
+
+  // ---- date move -----------------------------------------------------------
+
+  /**
+   * Moves the report's entries of its day and the next day to the new day and the day after, in
+   * one write. Moved entries that overlap entries already there stay, flagged, and are recorded
+   * in `timeOverlaps`.
+   */
+  globalChangeTimeForPersonInThisReport(report: Report, newDay: DayInput): Report {
+    return this.run('globalChangeTimeForPersonInThisReport', () => {
+      const id = report.id;
+      if (!id) return report;
+      const map = this.read();
+      const moved = takeReportEntries(map, id, report.journal.DATUM, newDay);
+      this.join(moved, map);
+      return report;
+    });
+  }
+
+  changeTimeForNeedDay(entry: TimeEntry, target: DayInput, newReportDay: DayInput): TimeEntry {
+    return this.run('changeTimeForNeedDay', () =>
+      changeTimeForNeedDay(entry, target, newReportDay),
+    );
+  }
+
+  /** Joins moved records with what their days hold and writes the map once. */
+  sortTimeAndValidPreSave(records: TimeStore, map: TimeStore): void {
+    this.run('sortTimeAndValidPreSave', () => this.join(records, map));
+  }
+
+  private join(records: TimeStore, map: TimeStore): void {
+    joinMovedRecords(records, map, this.timeOverlaps);
+    this.putAll(records, map);
+  }
+
+  addReportId(ids: string[], id: string): string[] {
+    return this.run('addReportId', () => addReportId(ids, id));
+  }
+
+  saveNewTime(records: TimeStore, map: TimeStore): void {
+    this.run('saveNewTime', () => this.putAll(records, map));
+  }
+
+  private putAll(records: TimeStore, map: TimeStore): void {
+    for (const [key, record] of Object.entries(records)) map[key] = record;
+    this.write(map);
+  }
+
+  // ---- removals ------------------------------------------------------------
+
+  /** After a person column is deleted: drops the person's own entries of the report when it was their last column. */
+  async rmPersonTime(inr: unknown, reportId: string, reportDay: DayInput): Promise<void> {
+    if (!reportId) throw new Error('rmPersonTime doesnt have report id. init report fault');
+    let open: Report[];
+    try {
+      open = await this.reports.getReports('openReport');
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'rmPersonTime in time service');
+    }
+    this.run('rmPersonTime', () => {
+      const report = open.find((r) => sameId(r.id, reportId));
+      if (!report) return;
+      const columns = (report.grid?.selectedPeople ?? []).filter((c) =>
+        sameId(c?.person?.['INR'], inr),
+      );
+      if (columns.length > 1) return;
+      const times = readPersonDay(this.read(), inr, reportDay).times;
+      if (!times) return;
+      const rest = times.filter((e) => !(sameId(e.REPORT, reportId) && !e.SUBMODID));
+      this.store(rest, inr, reportDay, reportId);
+    });
+  }
+
+  /** After one wage line of a machine report is deleted. */
+  rmSalaryTimeInInventoryMachine(
+    inr: unknown,
+    lsta: unknown,
+    columnIndex: number,
+    reportDay: DayInput,
+    reportId: string,
+  ): void {
+    this.run('rmSalaryTimeInInventoryMachine', () =>
+      this.dropMachineTime(inr, lsta, columnIndex, reportDay, reportId),
+    );
+  }
+
+  private dropMachineTime(
+    inr: unknown,
+    lsta: unknown,
+    columnIndex: number,
+    reportDay: DayInput,
+    reportId: string,
+  ): void {
+    const times = readPersonDay(this.read(), inr, reportDay).times;
+    if (!times) return;
+    const rest = times.filter(
+      (e) =>
+        !(
+          sameId(e.REPORT, reportId) &&
+          Number(e.SUBMODID) === columnIndex + 1 &&
+          sameId(e.LSTA, lsta)
+        ),
+    );
+    this.store(rest, inr, reportDay, reportId);
+  }
+
+  /** After a machine column is deleted: its wage lines' entries go. */
+  rmInvenoryTimeMachine(
+    wageLines: MachineReportSalary[] | null | undefined,
+    columnIndex: number,
+    reportId: string,
+    reportDay: DayInput,
+  ): void {
+    this.run('rmInvenoryTimeMachine', () => {
+      for (const line of wageLines ?? []) {
+        this.dropMachineTime(line.INR, line.LSTA, columnIndex, reportDay, reportId);
+      }
+    });
+  }
+
+  /** After a report is deleted: its ids and entries go from its day and the next day. */
+  rmTimeThenReportDelete(report: Report): void {
+    this.run('rmTimeThenReportDelete', () => {
+      if (!report.id) return;
+      const map = this.read();
+      removeReportEntries(map, report.id, report.journal.DATUM);
+      this.write(map);
+    });
+  }
+}

@@ -1,0 +1,330 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { AppConstantsService, initTablesSize } from '../../core/app/app-constants.service';
+import { CurrentReport } from '../../core/report/current-report';
+import { DeviceStore } from '../../core/storage/device-store';
+import { SpinnerService } from '../../core/overlays/spinner.service';
+import {
+  Report,
+  type ProcedureRow,
+  type SelectedMaterial,
+  type SelectedPeople,
+} from '../../core/report/report';
+import { SettingsService } from '../../core/settings/settings.service';
+import { ToastService } from '../../core/overlays/toast.service';
+import { emptyDeliveryItem } from '../../core/report/delivery-records';
+import { GridCreatorAndSelectProcedure } from './grid-creator-and-select-procedure';
+import type { GridListName } from './grid-logic';
+import { GridTableComponent } from './grid-table.component';
+
+@Component({
+  selector: 'app-test-grid',
+  imports: [GridTableComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-grid-table [grid]="this" />`,
+})
+class TestGrid extends GridCreatorAndSelectProcedure {
+  pathReportKey: GridListName = 'selectedPeople';
+}
+
+const KEY = 'BAUAG.guid-1.openReport.r1';
+
+function person(name: string): SelectedPeople {
+  return {
+    person: { INR: name, SUCH_NAME: name },
+    professions: [''],
+    selectedProfession: '',
+    processes: new Array(25).fill(null),
+    allocations: new Array(25).fill(null),
+    summizedHours: 0,
+    summarizedDuration: 0,
+    summizedAllocations: 0,
+  };
+}
+
+function report(): Report {
+  const r = new Report();
+  r.id = 'r1';
+  r.type = 'openReport';
+  r.journal.DATUM = String(new Date(2026, 2, 29).getTime());
+  r.journal.AUFTR_NR = '21034';
+  r.grid.selectedProcesses[0] = { NK_CODE: '10', NK_TEXT: 'Baugrube', REG_KAT: 'A' };
+  r.grid.selectedProcesses[1] = { NK_CODE: '20', NK_TEXT: 'Fundamente', REG_KAT: 'A' };
+  for (let i = 0; i < 12; i++) r.grid.selectedPeople[i] = person(`P${i}`);
+  return r;
+}
+
+interface ModalStub {
+  create: ReturnType<typeof vi.fn>;
+  next: unknown;
+  opened: Record<string, unknown>[];
+  seen: string[][];
+}
+
+async function setUp(options: { key?: GridListName; r?: Report } = {}) {
+  localStorage.clear();
+  signIn('BAUAG', 'guid-1');
+  const backend = new MemoryBackend();
+  const modal: ModalStub = { next: undefined, opened: [], seen: [], create: vi.fn() };
+  modal.create.mockImplementation(async (opts: Record<string, unknown>) => {
+    modal.opened.push(opts);
+    return {
+      present: async () => {
+        // What the crosshair looks like while the dialog is open.
+        modal.seen.push(
+          Array.from(document.querySelectorAll('.removeClass')).map((e) => e.className),
+        );
+      },
+      onDidDismiss: async () => ({ data: modal.next }),
+    };
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: ModalController, useValue: modal },
+      { provide: SpinnerService, useValue: { loading: vi.fn(), dismiss: vi.fn() } },
+      { provide: ToastService, useValue: { toast: vi.fn() } },
+    ],
+  });
+  TestBed.inject(DeviceStore).useBackend(backend);
+  initTablesSize(TestBed.inject(AppConstantsService).constants, 1024, 768);
+  const r = options.r ?? report();
+  TestBed.inject(CurrentReport).report = r;
+  const fixture = TestBed.createComponent(TestGrid);
+  const grid = fixture.componentInstance;
+  if (options.key) grid.pathReportKey = options.key;
+  await grid.ngOnInit();
+  fixture.detectChanges();
+  const stored = () => JSON.parse(backend.data.get(KEY) ?? 'null') as Report | null;
+  return { fixture, grid, backend, modal, report: r, stored };
+}
+
+describe('grid base: cells and sums', () => {
+  it('stores typed values, clears on 0 or empty, refuses what is no plain number', async () => {
+    const { grid, stored, backend, fixture } = await setUp();
+    await grid.changeTime(0, 0, undefined, '2.5');
+    await grid.changeTime(0, 1, undefined, '2.5');
+    expect(stored()!.grid.selectedPeople[0]!.summizedHours).toBe(5);
+    expect(stored()!.grid.selectedPeople[0]!.processes[0]).toEqual({
+      process: { NK_CODE: '10', NK_TEXT: 'Baugrube', REG_KAT: 'A' },
+      time: 2.5,
+    });
+
+    const puts = backend.puts.length;
+    for (const bad of ['abc', 'Infinity', '1e400']) await grid.changeTime(0, 0, undefined, bad);
+    expect(backend.puts.length).toBe(puts);
+    expect(grid.getTime(0, 0)).toBe(2.5);
+
+    await grid.changeTime(0, 0, undefined, '0');
+    expect(grid.getTime(0, 0)).toBe('');
+    expect(stored()!.grid.selectedPeople[0]!.processes[0]).toBeNull();
+    expect(stored()!.grid.selectedPeople[0]!.summizedHours).toBe(2.5);
+    await grid.changeTime(0, 1, undefined, '');
+    await grid.changeTime(1, 1, undefined, '-1.5');
+    expect(stored()!.grid.selectedPeople[0]!.summizedHours).toBe(0);
+    expect(stored()!.grid.selectedPeople[1]!.summizedHours).toBe(-1.5);
+
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelector('[data-cell="1-1"]')!.textContent!.trim()).toBe('-1.5');
+    expect(el.querySelector('[data-sum="1"]')!.textContent!.trim()).toBe('-1.50');
+  });
+
+  it('addresses the slot of the page shown, on every page the same rows', async () => {
+    const { grid, report: r } = await setUp();
+    grid.changePage('1');
+    await grid.changeTime(1, 0, undefined, '4');
+    expect(r.grid.selectedPeople[11]!.processes[0]!.time).toBe(4);
+    expect(r.grid.selectedPeople[1]!.processes[0]).toBeNull();
+    expect(grid.getAccess(1, 0)).toBe(true);
+    // Slot 12 has no person; row 2 no procedure.
+    expect(grid.getAccess(2, 0)).toBe(false);
+    expect(grid.getAccess(1, 2)).toBe(false);
+  });
+
+  it('fast typing in the keyboard layout leaves the newest value stored', async () => {
+    const { grid, backend, stored } = await setUp();
+    let release!: () => void;
+    const held = new Promise<void>((res) => (release = res));
+    backend.gate = () => held;
+    const typing = ['1', '12', '123', '12'].map((t) => grid.changeTime(0, 0, undefined, t));
+    release();
+    await Promise.all(typing);
+    await TestBed.inject(DeviceStore).flush();
+    expect(stored()!.grid.selectedPeople[0]!.processes[0]!.time).toBe(12);
+    expect(stored()!.grid.selectedPeople[0]!.summizedHours).toBe(12);
+  });
+
+  it('keeps a column from container data marked as changed while it has hours', async () => {
+    const r = report();
+    r.grid.selectedMaterialThirdParty[0] = {
+      inventoryEntry: { BEZ: 'Kies', CONT_ENTRY: true, CONT_MUT: false },
+      processes: new Array(25).fill(null),
+      summizedHours: 0,
+    };
+    r.grid.selectedDelivery[0] = emptyDeliveryItem();
+    const { grid } = await setUp({ key: 'selectedMaterialThirdParty', r });
+    const material = r.grid.selectedMaterialThirdParty[0] as SelectedMaterial;
+    await grid.changeTime(0, 0, undefined, '3');
+    expect(material.inventoryEntry.CONT_MUT).toBe(true);
+    await grid.changeTime(0, 0, undefined, '0');
+    expect(material.inventoryEntry.CONT_MUT).toBe(false);
+    // A delivery changed by the user keeps the column's mark as it is.
+    r.grid.selectedDelivery[0]!.CONT_MUT = true;
+    await grid.changeTime(0, 0, undefined, '3');
+    expect(material.inventoryEntry.CONT_MUT).toBe(false);
+  });
+});
+
+describe('grid base: keypad and crosshair', () => {
+  it('marks the row and the column while the keypad is open, and clears them after', async () => {
+    const { grid, modal, stored, fixture } = await setUp();
+    TestBed.inject(SettingsService).flags.isSelectBlockInTables = true;
+    modal.next = { time: '3' };
+    await grid.selectTime(2, 1);
+    expect(modal.opened[0]['cssClass']).toBe('selectTimeModal');
+    const marked = modal.seen[0];
+    // Row 1 from column 0 to 2, the row's title cell, and column 2 from its head to row 0.
+    expect(marked.filter((c) => c.includes('column-staff-2'))).toHaveLength(3);
+    expect(marked.filter((c) => /column-staff-[01]\b/.test(c))).toHaveLength(2);
+    expect(marked.some((c) => c.includes('proc'))).toBe(true);
+    expect(fixture.nativeElement.querySelectorAll('.removeClass')).toHaveLength(0);
+    expect(stored()!.grid.selectedPeople[2]!.processes[1]!.time).toBe(3);
+
+    // Cancel: nothing stored, marks gone too.
+    modal.next = undefined;
+    await grid.selectTime(0, 0);
+    expect(fixture.nativeElement.querySelectorAll('.removeClass')).toHaveLength(0);
+    expect(grid.getTime(0, 0)).toBe('');
+  });
+
+  it('opens nothing for a delivered report, a row without procedure or in keyboard mode', async () => {
+    const { grid, modal, report: r } = await setUp();
+    await grid.selectTime(0, 5);
+    await grid.selectTime(15, 0);
+    TestBed.inject(SettingsService).flags.isKeyboard = true;
+    await grid.selectTime(0, 0);
+    TestBed.inject(SettingsService).flags.isKeyboard = false;
+    r.closed = true;
+    await grid.selectTime(0, 0);
+    await grid.selectVorgang(3);
+    expect(modal.create).not.toHaveBeenCalled();
+  });
+
+  it('the crosshair setting off changes no marks', async () => {
+    const { grid, fixture } = await setUp();
+    TestBed.inject(SettingsService).flags.isSelectBlockInTables = false;
+    grid.selectActiveBlock(1, 1);
+    expect(fixture.nativeElement.querySelectorAll('.removeClass')).toHaveLength(0);
+  });
+});
+
+describe('grid base: procedure rows', () => {
+  it('places a chosen procedure on the first empty row or over the tapped filled one', async () => {
+    const r = report();
+    r.grid.selectedProcesses[3] = { NK_CODE: '30' }; // a stored gap at row 2
+    const { grid, modal, stored } = await setUp({ r });
+    const chosen: ProcedureRow = { NK_CODE: 'R1', REG_KAT: 'A', CODE: '' };
+    modal.next = { newProcedure: chosen };
+    await grid.selectVorgang(10);
+    expect(
+      stored()!
+        .grid.selectedProcesses.map((p) => p?.['NK_CODE'] ?? null)
+        .slice(0, 5),
+    ).toEqual(['10', '20', 'R1', '30', null]);
+    expect(modal.opened[0]['componentProps']).toEqual({
+      AUFTR_NR: '21034',
+      isNewProcedure: undefined,
+      showProcessTextDb: false,
+    });
+
+    modal.next = { newProcedure: { NK_CODE: '99' } };
+    await grid.selectVorgang(1);
+    expect(r.grid.selectedProcesses[1]!['NK_CODE']).toBe('99');
+    expect(
+      (modal.opened[1]['componentProps'] as { isNewProcedure: unknown }).isNewProcedure,
+    ).toEqual({ NK_CODE: '20', NK_TEXT: 'Fundamente', REG_KAT: 'A' });
+
+    // A close without a procedure changes nothing.
+    modal.next = {};
+    await grid.selectVorgang(4);
+    expect(r.grid.selectedProcesses[4]).toBeNull();
+  });
+
+  it('sets code and category from the text editor, but never empties them', async () => {
+    const { grid, modal, stored } = await setUp();
+    modal.next = ['B'];
+    await grid.changeCode(0, 'A', 'reg');
+    expect(stored()!.grid.selectedProcesses[0]!.REG_KAT).toBe('B');
+    expect(modal.opened[0]['componentProps']).toMatchObject({ limit: 1, CODEORREGKEY: 'A' });
+    modal.next = ['X-15'];
+    await grid.changeCode(0, '', 'code');
+    expect(stored()!.grid.selectedProcesses[0]!.CODE).toBe('X-15');
+    expect(modal.opened[1]['componentProps']).toMatchObject({ limit: 15 });
+    modal.next = [''];
+    await grid.changeCode(0, 'X-15', 'code');
+    expect(stored()!.grid.selectedProcesses[0]!.CODE).toBe('X-15');
+    // An empty row offers no code.
+    await grid.changeCode(5, '', 'code');
+    expect(modal.opened).toHaveLength(3);
+  });
+
+  it('a tap on the description of an empty row opens the procedure picker', async () => {
+    const { grid, modal } = await setUp();
+    modal.next = undefined;
+    await grid.changeDescription(4);
+    expect(modal.opened).toHaveLength(1);
+    expect(modal.opened[0]['backdropDismiss']).toBe(false);
+  });
+
+  it('reads the day and names of the report day', async () => {
+    const { grid } = await setUp();
+    expect(grid.selectedDate).toBe('2026-03-29');
+    expect(grid.getDay()).toBe('29.');
+    expect(grid.daysName[0]).toBe('Sonntag');
+    expect(grid.monthNames[2]).toBe('März');
+  });
+});
+
+describe('grid base: machine header and long press', () => {
+  function withMachines(): Report {
+    const r = report();
+    r.grid.selectedInventory[11] = {
+      inventoryEntry: { INR: 'M7', BEZ: 'Bagger', HASOWNARTICLE: true, SRC_STAMM: 'E' },
+      machineReport: null,
+      processes: new Array(25).fill(null),
+      summizedHours: 0,
+    };
+    return r;
+  }
+
+  it('takes the machine number on the keypad, whole numbers only, 0 clears it', async () => {
+    const r = withMachines();
+    const { grid, modal, stored } = await setUp({ key: 'selectedInventory', r });
+    TestBed.inject(SettingsService).flags.isSelectBlockInTables = true;
+    grid.changePage(1);
+    modal.next = { time: '12' };
+    // A row without procedure does not stop the header field.
+    await grid.selectTime(1, 20, { mashine: true });
+    expect(modal.opened[0]['componentProps']).toEqual({ paramsObj: { mashine: true } });
+    expect(modal.seen[0]).toEqual([]);
+    expect(stored()!.grid.selectedInventory[11]!.inventoryEntry['INV_RAPPNR']).toBe(12);
+    await grid.changeTime(1, 0, { mashine: true }, '0');
+    expect(stored()!.grid.selectedInventory[11]!.inventoryEntry['INV_RAPPNR']).toBeNull();
+  });
+
+  it('a long press on a column head reports the tab entry; on a row head nothing', async () => {
+    const { grid } = await setUp({ key: 'selectedInventory', r: withMachines() });
+    grid.changePage(1);
+    expect(grid.longPress(1, 'selectedInventory')).toEqual({
+      entry: { INR: 'M7', BEZ: 'Bagger', HASOWNARTICLE: true, SRC_STAMM: 'E' },
+      isItem: true,
+    });
+    expect(grid.longPress(2, 'selectedInventory')).toEqual({ entry: null, isItem: false });
+    expect(grid.longPress(1, 'selectedProcesses')).toEqual({ entry: null, isItem: false });
+    expect(grid.initPathIndex({ index: 1, title: 'selectedInventory' }).columnCount).toBe(11);
+  });
+});
