@@ -9,6 +9,7 @@ import { ReportStorageDbService } from '../core/report/report-storage-db.service
 import { SettingsService } from '../core/settings/settings.service';
 import { TimeService } from '../core/time-book/time.service';
 import { detectNewDay } from '../core/settings/day-check';
+import { reportDay } from '../core/time-book/time-days';
 
 /** The delivered list reloads no sooner than this after a deletion began. */
 export const REMOVAL_MIN_WAIT_MS = 1000;
@@ -22,15 +23,6 @@ export interface YearMonth {
 /** Month mode keeps the two months; range mode deletes between two instants (texts of ms). */
 export type RemovalSelection =
   { month: YearMonth; lastMonth: YearMonth } | { from: string; to: string };
-
-/** A report's day: its `journal.DATUM` as milliseconds; null when that gives no number. */
-export function reportDayOf(report: Pick<Report, 'journal'> | null | undefined): number | null {
-  const raw = report?.journal?.DATUM as unknown;
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : null;
-  if (typeof raw !== 'string' || raw.trim() === '') return null;
-  const ms = Number(raw);
-  return Number.isFinite(ms) ? ms : null;
-}
 
 export function monthOf(day: Date | number): YearMonth {
   const date = new Date(day);
@@ -123,7 +115,7 @@ export class RemoveTransmittedReportsService {
     try {
       const reports = await this.getReports.getReports('closedReports');
       const picked = reports.filter((report) => {
-        const day = reportDayOf(report);
+        const day = reportDay(report);
         return 'month' in selection
           ? !compareMonthsInReports(day, selection.month, selection.lastMonth)
           : compareDatumOfReports(day, selection.from, selection.to);
@@ -144,7 +136,7 @@ export class RemoveTransmittedReportsService {
 
   /** Time entries first (a report without a day has none), then the record. */
   private async removeOne(report: Report): Promise<void> {
-    if (reportDayOf(report) !== null) this.time.rmTimeThenReportDelete(report);
+    if (reportDay(report) !== null) this.time.rmTimeThenReportDelete(report);
     await this.store.rmReport(report);
   }
 }

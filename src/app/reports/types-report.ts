@@ -15,6 +15,7 @@ import { StorageService } from '../core/storage/storage.service';
 import { TimeService } from '../core/time-book/time.service';
 import { ToastService } from '../core/overlays/toast.service';
 import { DeliveryImageService } from '../deliveries/delivery-image.service';
+import { reportDay, toMillis } from '../core/time-book/time-days';
 
 /** Reports shown at first and added per scroll step. */
 export const PAGE_SIZE = 20;
@@ -29,14 +30,6 @@ type Listable = Pick<Report, 'journal'> & { grid?: unknown; hasGrid?: boolean };
 
 export interface MonthGroup {
   arr: ListedReport[];
-}
-
-/** The report day in milliseconds; NaN when it holds none. */
-export function reportDay(report: Partial<Pick<Report, 'journal'>>): number {
-  const value: unknown = report.journal?.DATUM;
-  if (value === null || value === undefined || value === '') return NaN;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : parseInt(String(value), 10);
 }
 
 export function reportValid(report: Partial<Report> | null | undefined): boolean {
@@ -60,7 +53,7 @@ export function repairReportDays<T extends Partial<Pick<Report, 'journal'>>>(
   for (const report of reports) {
     const day: unknown = report?.journal?.DATUM;
     if (day === undefined || day === null) continue;
-    if (Number.isNaN(parseInt(String(day), 10))) {
+    if (toMillis(day) === null) {
       report.journal!.DATUM = String(now);
       changed.push(report);
     }
@@ -74,8 +67,8 @@ export function sortNewestFirst<T extends Partial<Pick<Report, 'journal'>>>(repo
   return reports.sort((a, b) => {
     const x = days.get(a)!;
     const y = days.get(b)!;
-    if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : 1;
-    if (Number.isNaN(y)) return -1;
+    if (x === null) return y === null ? 0 : 1;
+    if (y === null) return -1;
     return y - x;
   });
 }
@@ -104,7 +97,7 @@ export function monthGroups<T extends Partial<Pick<Report, 'journal'>>>(
   let month: number | null = null;
   for (const report of sorted) {
     const day = reportDay(report);
-    const m = Number.isNaN(day) ? null : new Date(day).getMonth();
+    const m = day === null ? null : new Date(day).getMonth();
     if (m === null || month === null || m !== month || groups.length === 0) {
       groups.push({ arr: [report] });
     } else {
@@ -117,7 +110,7 @@ export function monthGroups<T extends Partial<Pick<Report, 'journal'>>>(
     let last = '';
     for (const report of group.arr) {
       const day = reportDay(report);
-      const key = Number.isNaN(day) ? '' : calendarDay(day);
+      const key = day === null ? '' : calendarDay(day);
       if (runs.length && key && key === last) runs[runs.length - 1].push(report);
       else runs.push([report]);
       last = key;

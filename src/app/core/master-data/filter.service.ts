@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { format } from 'date-fns';
 import { opError } from '../errors';
+import { toMillis } from '../time-book/time-days';
 
 /** A master-data row as the filters see it: any record with the fields they read. */
 export type Row = Record<string, unknown>;
@@ -30,11 +31,6 @@ function plainCompare(a: unknown, b: unknown): number {
   const x = a as number;
   const y = b as number;
   return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/** Whole milliseconds of a number or a digit text ("123abc" reads as 123). */
-function wholeMs(value: unknown): number {
-  return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
 }
 
 function localMidnight(year: number, month: number, day: number): Date {
@@ -178,7 +174,7 @@ export class FilterService {
   getCorectTime(ms: number | string, unused?: unknown): string {
     void unused;
     try {
-      return format(new Date(wholeMs(ms)), 'yyyy-MM-dd');
+      return format(new Date(toMillis(ms) ?? NaN), 'yyyy-MM-dd');
     } catch (e) {
       console.error(e);
       throw opError(e, 'getCorectTime in filter service');
@@ -194,10 +190,10 @@ export class FilterService {
     return this.orEmpty(() => {
       const entries = person.LOHNKATEG;
       if (!entries) return [];
-      const dayMs = wholeMs(day);
+      const dayMs = toMillis(day) ?? NaN;
       const categories: unknown[] = [];
       for (const e of entries) {
-        if (wholeMs(e.GUELTIG_AB) <= dayMs && !categories.includes(e.L_KATEG))
+        if ((toMillis(e.GUELTIG_AB) ?? NaN) <= dayMs && !categories.includes(e.L_KATEG))
           categories.push(e.L_KATEG);
       }
       return categories.flatMap((c) => templates.filter((t) => t.L_KATEG === c));
@@ -210,7 +206,7 @@ export class FilterService {
    */
   timeFilter<T extends TimeTemplateRow>(templates: T[], day: number | string): T[] {
     return this.orEmpty(() => {
-      const d = new Date(wholeMs(day));
+      const d = new Date(toMillis(day) ?? NaN);
       const y = d.getFullYear();
       const m = d.getMonth() + 1;
       const midnight = localMidnight(y, m, d.getDate()).getTime();

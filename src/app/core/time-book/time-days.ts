@@ -3,11 +3,21 @@ import { addDays, format } from 'date-fns';
 /** A day or instant as the time book receives it: milliseconds as a number or a digit text. */
 export type DayInput = number | string;
 
-/** Milliseconds of a number or digit text (a text counts up to its first non-digit). */
-export function toMillis(value: DayInput | null | undefined): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const ms = typeof value === 'number' ? value : parseInt(value, 10);
+/**
+ * Milliseconds of a number or digit text (a text counts up to its first non-digit); null when
+ * the value gives no number. Every reader of a stored day or instant goes through here.
+ */
+export function toMillis(value: unknown): number | null {
+  const ms =
+    typeof value === 'number' ? value : typeof value === 'string' ? parseInt(value, 10) : NaN;
   return Number.isFinite(ms) ? ms : null;
+}
+
+/** A report's day, its `journal.DATUM`, in milliseconds; null when it holds none. */
+export function reportDay(
+  report: { journal?: { DATUM?: unknown } } | null | undefined,
+): number | null {
+  return toMillis(report?.journal?.DATUM);
 }
 
 function dateOf(day: DayInput): Date {
@@ -37,4 +47,21 @@ export function dayStartMillis(dayText: string): number {
 export function atClock(day: DayInput, hour: number, minute: number): number {
   const date = dateOf(day);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute).getTime();
+}
+
+/** Month and weekday names (Sunday first) in the app's language. */
+export function calendarNames(language: string): { monthNames: string[]; daysName: string[] } {
+  let locale = ['de', 'en', 'fr', 'it'].includes(language) ? language : 'de';
+  try {
+    new Intl.DateTimeFormat(locale);
+  } catch {
+    locale = 'de';
+  }
+  const month = new Intl.DateTimeFormat(locale, { month: 'long' });
+  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' });
+  return {
+    monthNames: Array.from({ length: 12 }, (_, m) => month.format(new Date(2021, m, 1))),
+    // 3 January 2021 was a Sunday.
+    daysName: Array.from({ length: 7 }, (_, d) => weekday.format(new Date(2021, 0, 3 + d))),
+  };
 }

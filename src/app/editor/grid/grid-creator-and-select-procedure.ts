@@ -47,6 +47,7 @@ import {
   type TabWord,
 } from './grid-logic';
 import { SaveRecordInTableService } from './save-record-in-table.service';
+import { calendarNames } from '../../core/time-book/time-days';
 
 /** Options of a cell entry; `mashine` is the number field in a machine column's header. */
 export type CellParams = SelectTimeParams;
@@ -58,18 +59,6 @@ export type GridList = GridListName | 'selectedProcesses';
 export interface GridContent {
   scrollToBottom(duration?: number): Promise<unknown> | unknown;
   scrollToTop(duration?: number): Promise<unknown> | unknown;
-}
-
-function names(local: string, style: 'month' | 'weekday'): string[] {
-  const lang = ['de', 'en', 'fr', 'it'].includes(local) ? local : 'de';
-  const fmt = new Intl.DateTimeFormat(
-    lang,
-    style === 'month' ? { month: 'long' } : { weekday: 'long' },
-  );
-  // 2023-01-01 is a Sunday: weekdays start there, months run from January.
-  return Array.from({ length: style === 'month' ? 12 : 7 }, (_, i) =>
-    fmt.format(style === 'month' ? new Date(2023, i, 1) : new Date(2023, 0, 1 + i)),
-  );
 }
 
 /** Column paging and the long press on headers, shared by the table tabs. */
@@ -252,8 +241,9 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       this.COLUMNS = this.appConstants.constants.COLUMNS;
       this.PAGES = this.appConstants.constants.PAGES;
       if (this.report.journal && this.report.grid) {
-        this.monthNames = names(this.settings.local, 'month');
-        this.daysName = names(this.settings.local, 'weekday');
+        ({ monthNames: this.monthNames, daysName: this.daysName } = calendarNames(
+          this.settings.local,
+        ));
         this.selectedDate = this.filterService.getCorectTime(this.report.journal.DATUM);
       }
       this.changed();

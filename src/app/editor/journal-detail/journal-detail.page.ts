@@ -37,6 +37,7 @@ import { ReportStorageDbService } from '../../core/report/report-storage-db.serv
 import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService, type SettingsFlags } from '../../core/settings/settings.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { calendarNames } from '../../core/time-book/time-days';
 import { TimeService } from '../../core/time-book/time.service';
 import { ToastService } from '../../core/overlays/toast.service';
 import {
@@ -50,7 +51,6 @@ import { readTrSettings } from '../tr-settings';
 import {
   applyProject,
   type BaseDataSettings,
-  calendarNames,
   cleareTrackerData,
   containerInput,
   dayOfMonth,

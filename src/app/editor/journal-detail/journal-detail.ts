@@ -58,23 +58,6 @@ export function limitDay(text: unknown): string | undefined {
   return d.getDate() === Number(day) && d.getMonth() === Number(month) - 1 ? iso : undefined;
 }
 
-/** Month and weekday names (Sunday first) in the app's language. */
-export function calendarNames(language: string): { monthNames: string[]; daysName: string[] } {
-  let locale = ['de', 'en', 'fr', 'it'].includes(language) ? language : 'de';
-  try {
-    new Intl.DateTimeFormat(locale);
-  } catch {
-    locale = 'de';
-  }
-  const month = new Intl.DateTimeFormat(locale, { month: 'long' });
-  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' });
-  return {
-    monthNames: Array.from({ length: 12 }, (_, m) => month.format(new Date(2021, m, 1))),
-    // 3 January 2021 was a Sunday.
-    daysName: Array.from({ length: 7 }, (_, d) => weekday.format(new Date(2021, 0, 3 + d))),
-  };
-}
-
 /** One billing address: name line, street, postcode and place. */
 export function addAdress(address: Record<string, unknown>): string {
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));

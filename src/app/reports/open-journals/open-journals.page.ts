@@ -23,7 +23,8 @@ import { ConvertAndSendReportService } from '../convert-and-send-report-to-serve
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
 import { FabButtonComponent } from '../fab-button/fab-button.component';
 import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
-import { reportDay, TypesReportClass, type ListedReport } from '../types-report';
+import { reportDay } from '../../core/time-book/time-days';
+import { TypesReportClass, type ListedReport } from '../types-report';
 
 /** The open reports, newest first, 20 at a time, with row actions and multi-select. */
 @Component({
@@ -205,7 +206,7 @@ export class OpenJournalsPage extends TypesReportClass {
 
   dayText(report: ListedReport): string {
     const day = reportDay(report);
-    return Number.isNaN(day) ? '' : format(new Date(day), 'dd.MM.yyyy');
+    return day === null ? '' : format(new Date(day), 'dd.MM.yyyy');
   }
 
   private isSelected(report: ListedReport): boolean {
