@@ -154,22 +154,18 @@ function baseQuery(settings: RequestSettings, language: string): QueryRecord {
   };
 }
 
-/** The query of the credential registration: the base fields and the device's app and system. */
+/** The query of the credential registration: the base fields with the app and the device's system. */
 export function registrationQuery(
   settings: RequestSettings,
   language: string,
   device: { PLATFORM: string | number; VERSION_APP: string | number },
 ): QueryRecord {
+  const { sClientID, Language, ...head } = baseQuery(settings, language);
   return {
-    Domain: settings.Domain,
-    Environment: settings.Environment,
-    Username: settings.Username,
-    Password: settings.Password,
-    Action: settings.Action,
-    sAppName: settings.sAppName,
+    ...head,
     sAppVersion: '0.0.1',
-    sClientID: settings.sClientID,
-    Language: language,
+    sClientID,
+    Language,
     OS: device.PLATFORM === 'web' ? 2 : device.PLATFORM,
     sOSVersion: device.VERSION_APP || 2,
   };
