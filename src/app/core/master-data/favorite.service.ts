@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Analytics } from '../app/analytics';
-import { opError } from '../errors';
+import { guarded } from '../errors';
 import { StorageService } from '../storage/storage.service';
 
 type Row = Record<string, unknown>;
@@ -20,7 +20,7 @@ export class FavoriteService {
 
   /** Toggles the row in the stored favourites of the type. */
   set(type: string, row: Row, keyField: string): void {
-    try {
+    guarded('set in favorite service', () => {
       this.analytics.timeEvent('add favorite');
       const stored = this.read(type);
       const at = stored.findIndex((fav) =>
@@ -31,16 +31,13 @@ export class FavoriteService {
       if (at < 0) stored.push(row);
       else stored.splice(at, 1);
       this.storage.setItem(itemName(type), stored);
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'set in favorite service');
-    }
+    });
   }
 
   /** Sets `favorite` on the rows from the stored favourites; returns the same list. */
   get<T>(type: string, rows: T[], keyField: string): T[] {
     if (!rows?.length) return rows;
-    try {
+    return guarded('get in favorite service', () => {
       const stored = this.read(type);
       const present = (rows as (Row | null | undefined)[]).filter((r): r is Row => !!r);
       for (const r of present) r['favorite'] = false;
@@ -71,10 +68,7 @@ export class FavoriteService {
         }
       }
       return rows;
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'get in favorite service');
-    }
+    });
   }
 
   private read(type: string): Row[] {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { format } from 'date-fns';
-import { opError } from '../errors';
+import { guarded } from '../errors';
 import { toMillis } from '../time-book/time-days';
 
 /** A master-data row as the filters see it: any record with the fields they read. */
@@ -99,7 +99,7 @@ export class FilterService {
 
   /** For each order number in turn, its first project; numbers without a project drop out. */
   filterProject<T extends Row>(orderNumbers: unknown[], projects: T[]): T[] {
-    try {
+    return guarded('filterProject in filter service', () => {
       const first = new Map<unknown, T>();
       for (const p of projects) if (!first.has(p['AUFTR_NR'])) first.set(p['AUFTR_NR'], p);
       const result: T[] = [];
@@ -108,10 +108,7 @@ export class FilterService {
         if (p) result.push(p);
       }
       return result;
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'filterProject in filter service');
-    }
+    });
   }
 
   filterForAuftrNr<T extends Row>(rows: T[], orderNumber: unknown): T[] {
@@ -136,12 +133,7 @@ export class FilterService {
   }
 
   addId(texts: string[]): { text: string; id: number }[] {
-    try {
-      return texts.map((text, i) => ({ text, id: i + 1 }));
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'addId in filter service');
-    }
+    return guarded('addId in filter service', () => texts.map((text, i) => ({ text, id: i + 1 })));
   }
 
   filterForNkCode(texts: string[], search: string): string[] {
@@ -153,32 +145,21 @@ export class FilterService {
 
   /** For each `BWA_NR` value in turn, its rows (compared as text), joined in that order. */
   filterForItemsOfTR_MR_BWA<T extends Row>(rows: T[], values: unknown[]): T[] {
-    try {
-      return values.flatMap((v) => rows.filter((r) => String(r['BWA_NR']) === String(v)));
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'filterForItemsOfTR_MR_BWA in filter service');
-    }
+    return guarded('filterForItemsOfTR_MR_BWA in filter service', () =>
+      values.flatMap((v) => rows.filter((r) => String(r['BWA_NR']) === String(v))),
+    );
   }
 
   noPrint<T extends Row>(rows: T[]): T[] {
-    try {
-      return rows.filter((r) => !r['NO_PRINT']);
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'noPrint in filter service');
-    }
+    return guarded('noPrint in filter service', () => rows.filter((r) => !r['NO_PRINT']));
   }
 
   /** The local calendar day of a time in milliseconds as "YYYY-MM-DD". */
   getCorectTime(ms: number | string, unused?: unknown): string {
     void unused;
-    try {
-      return format(new Date(toMillis(ms) ?? NaN), 'yyyy-MM-dd');
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'getCorectTime in filter service');
-    }
+    return guarded('getCorectTime in filter service', () =>
+      format(new Date(toMillis(ms) ?? NaN), 'yyyy-MM-dd'),
+    );
   }
 
   /** The person's site-time templates, by every wage category valid on the day. */

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Directive, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { opError } from '../errors';
+import { guarded } from '../errors';
 import { FavoriteService } from '../master-data/favorite.service';
 import { FilterService } from '../master-data/filter.service';
 import { PickerSearch, type PickerRow } from './picker-search';
@@ -94,16 +94,13 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   private finder: PickerSearch<T> | null = null;
 
   setFavorite(row: T, slidingItem?: SlidingRow | null): void {
-    try {
+    guarded('setFavorite in modal helper', () => {
       void slidingItem?.close();
       this.favoriteService.set(this.masterDataKey, row, this.paramForFilter);
       this.list = this.favoriteService.get(this.masterDataKey, this.list, this.paramForFilter);
       this.filterPackeg();
       this.takePart();
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'setFavorite in modal helper');
-    }
+    });
   }
 
   unchecked(): void {
@@ -113,13 +110,10 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
 
   /** By `paramForFilter`, then favourites first. */
   filterPackeg(): void {
-    try {
+    guarded('filterPackeg in modal helper', () => {
       this.filterService.sortAlfabet(this.list, this.paramForFilter);
       this.filterService.sortFavorite(this.list);
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'filterPackeg in modal helper');
-    }
+    });
   }
 
   selectItem(row: T): void {
@@ -141,7 +135,7 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   loadData(event: Event | { target: EndlessScroll }): void {
     const element = event.target as unknown as EndlessScroll;
     setTimeout(() => {
-      try {
+      guarded('loadData in modal helper', () => {
         void element.complete();
         if (this.listPart.length >= this.list.length) {
           element.disabled = true;
@@ -151,10 +145,7 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
         const shown = this.listPart.length;
         this.listPart = this.listPart.concat(this.list.slice(shown, shown + this.pageSize));
         this.refreshView();
-      } catch (e) {
-        console.error(e);
-        throw opError(e, 'loadData in modal helper');
-      }
+      });
     });
   }
 

@@ -8,7 +8,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { opError } from '../errors';
+import { guarded } from '../errors';
 import { PICKER_ROW_HEIGHT } from './modal-helper';
 
 /** A modal is at most this share of the screen height. */
@@ -83,15 +83,12 @@ export class ModalResizeListDirective implements OnChanges, AfterViewInit, OnDes
   }
 
   resize(): void {
-    try {
+    guarded('resize in modal resize list', () => {
       const screen = innerHeight;
       const rows = this.list?.length ?? 0;
       for (const { modal, bars, grid } of openModals(this.platform.is('ios')))
         setHeight(modal, listFrameHeight(screen, bars, grid, rows, this.height));
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'resize in modal resize list');
-    }
+    });
   }
 
   private later(ms: number, work: () => void): void {
@@ -121,13 +118,10 @@ export class ModalResizeDirective implements OnInit, OnDestroy {
   }
 
   resize(): void {
-    try {
+    guarded('resize in modal resize', () => {
       const screen = innerHeight;
       for (const { modal, bars, grid } of openModals(this.platform.is('ios')))
         setHeight(modal, frameHeight(screen, bars, grid, this.height));
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'resize in modal resize');
-    }
+    });
   }
 }

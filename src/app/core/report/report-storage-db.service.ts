@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { CurrentReport } from './current-report';
 import { DeviceStore } from '../storage/device-store';
-import { opError } from '../errors';
+import { guardedAsync, opError } from '../errors';
 import { LegacyStorage } from '../storage/legacy-storage';
 import { SpinnerService } from '../overlays/spinner.service';
 import { REPORT_TYPES, type Report, type ReportType } from './report';
@@ -56,14 +56,11 @@ export class ReportStorageDbService {
   }
 
   async rmReport(report: Pick<Report, 'type' | 'id'>): Promise<void> {
-    let prefix: string;
-    try {
-      prefix = this.storage.cache();
-      await this.db.remove(reportKey(prefix, report.type, report.id));
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'rmReport in report storage db');
-    }
+    const prefix = await guardedAsync('rmReport in report storage db', async () => {
+      const accountPrefix = this.storage.cache();
+      await this.db.remove(reportKey(accountPrefix, report.type, report.id));
+      return accountPrefix;
+    });
     await this.listIndex.remove(report, prefix).catch((e: unknown) => console.error(e));
   }
 

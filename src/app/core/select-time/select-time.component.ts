@@ -12,7 +12,7 @@ import { IonButton, IonContent, IonIcon, ModalController, Platform } from '@ioni
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, move } from 'ionicons/icons';
-import { opError } from '../errors';
+import { guarded } from '../errors';
 import { StorageService } from '../storage/storage.service';
 import { keypad, keypadPosition, type SelectTimeParams, type SelectTimeResult } from './keypad';
 
@@ -199,14 +199,11 @@ export class SelectTimeComponent implements OnInit {
   dragEnd(event: PointerEvent): void {
     if (!this.dragging) return;
     this.dragging = false;
-    try {
+    guarded('dragEnd in select time', () => {
       const at = keypadPosition(event.clientX, event.clientY, innerWidth, innerHeight);
       if (at.left !== undefined) this.storage.set('currentX', String(at.left));
       if (at.top !== undefined) this.storage.set('currentY', String(at.top));
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'dragEnd in select time');
-    }
+    });
   }
 
   /** The keypad's own modal frame, else the topmost open one. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { opError } from '../errors';
+import { guarded, opError } from '../errors';
 
 /** Names stored without the account key prefix. */
 const UNPREFIXED = new Set(['requestSettings', 'appSettings']);
@@ -35,12 +35,9 @@ export class StorageService {
   }
 
   setItem(name: string, value: unknown): void {
-    try {
-      this.store.setItem(this.itemKey(name), JSON.stringify(value));
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'setItem in storage');
-    }
+    guarded('setItem in storage', () =>
+      this.store.setItem(this.itemKey(name), JSON.stringify(value)),
+    );
   }
 
   /**

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { TimeEntry } from './time-entry';
-import { opError } from '../errors';
+import { guarded, guardedAsync, type NotPromise } from '../errors';
 import { GetReportsService } from '../report/get-reports.service';
 import type { MachineReportSalary } from '../report/machine-records';
 import type { Report, ServerRecord } from '../report/report';
@@ -65,13 +65,8 @@ export class TimeService {
     this.overlapList.items.length = 0;
   }
 
-  private run<T>(operation: string, work: () => T): T {
-    try {
-      return work();
-    } catch (e) {
-      console.error(e);
-      throw opError(e, `${operation} in time service`);
-    }
+  private run<T>(operation: string, work: () => NotPromise<T>): T {
+    return guarded(`${operation} in time service`, work);
   }
 
   // ---- storage -------------------------------------------------------------
@@ -358,13 +353,9 @@ export class TimeService {
   /** After a person column is deleted: drops the person's own entries of the report when it was their last column. */
   async rmPersonTime(inr: unknown, reportId: string, reportDay: DayInput): Promise<void> {
     if (!reportId) throw new Error('rmPersonTime doesnt have report id. init report fault');
-    let open: Report[];
-    try {
-      open = await this.reports.getReports('openReport');
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'rmPersonTime in time service');
-    }
+    const open = await guardedAsync('rmPersonTime in time service', () =>
+      this.reports.getReports('openReport'),
+    );
     this.run('rmPersonTime', () => {
       const report = open.find((r) => sameId(r.id, reportId));
       if (!report) return;

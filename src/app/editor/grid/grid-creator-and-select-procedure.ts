@@ -11,7 +11,7 @@ import { ModalController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConstantsService } from '../../core/app/app-constants.service';
 import { CurrentReport } from '../../core/report/current-report';
-import { opError } from '../../core/errors';
+import { guarded, guardedAsync, opError } from '../../core/errors';
 import { FilterService } from '../../core/master-data/filter.service';
 import { CheckReportObjectService } from '../../core/report/check-report-object.service';
 import { SpinnerService } from '../../core/overlays/spinner.service';
@@ -87,13 +87,10 @@ export abstract class Gesture {
     columnCount: number;
     pathToItem: GridColumn | null;
   } {
-    try {
+    return guarded('initPathIndex in gesture', () => {
       const columnCount = this.slot(index);
       return { columnCount, pathToItem: slotAt(this.columns(title), columnCount) };
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'initPathIndex in gesture');
-    }
+    });
   }
 
   getItem(slot: number, entry: unknown): InventoryEntry | null {
@@ -109,7 +106,7 @@ export abstract class Gesture {
     paramsObj?: CellParams,
   ): { entry: InventoryEntry | null; isItem: boolean } {
     void paramsObj;
-    try {
+    return guarded('longPress in gesture', () => {
       if (listName !== 'selectedProcesses') {
         const slot = this.slot(index);
         if (slotAt(this.columns(listName), slot)) {
@@ -117,10 +114,7 @@ export abstract class Gesture {
         }
       }
       return { entry: null, isItem: false };
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'longPress in gesture');
-    }
+    });
   }
 }
 
@@ -236,7 +230,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   }
 
   initData(): void {
-    try {
+    guarded('initData in grid creator', () => {
       this.settings = this.settingsService.flags;
       this.COLUMNS = this.appConstants.constants.COLUMNS;
       this.PAGES = this.appConstants.constants.PAGES;
@@ -247,10 +241,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
         this.selectedDate = this.filterService.getCorectTime(this.report.journal.DATUM);
       }
       this.changed();
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'initData in grid creator');
-    }
+    });
   }
 
   changePage(n: number | string): void {
@@ -309,11 +300,10 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     const cell = !paramsObj;
     if (cell) this.selectActiveBlock(col, row);
     try {
-      const result = await openSelectTime(this.modalCtrl, paramsObj);
-      if (result && 'time' in result) await this.changeTime(col, row, paramsObj, result.time);
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'selectTime in grid creator');
+      await guardedAsync('selectTime in grid creator', async () => {
+        const result = await openSelectTime(this.modalCtrl, paramsObj);
+        if (result && 'time' in result) await this.changeTime(col, row, paramsObj, result.time);
+      });
     } finally {
       if (cell) this.selectActiveBlock(col, row);
     }
@@ -353,13 +343,10 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     slot: number,
     listName?: GridListName,
   ): void {
-    try {
+    guarded('getSum in grid creator', () => {
       const entry = slotAt(this.columns(listName ?? this.pathReportKey), slot);
       if (entry) entry.summizedHours = columnSum(cells);
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'getSum in grid creator');
-    }
+    });
   }
 
   /** Word of the tab's marks. */
@@ -373,7 +360,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   /** Switches the crosshair of a cell; calling it twice restores the view. */
   selectActiveBlock(col: number, row: number): void {
     if (!this.settingsService.flags.isSelectBlockInTables) return;
-    try {
+    guarded('selectActiveBlock in grid creator', () => {
       const word = this.tabWord();
       const root = this.host.nativeElement;
       const rowElements = Array.from(root.getElementsByClassName(`procedure-row-${word}${row}`));
@@ -387,10 +374,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       rowElements[0]?.firstElementChild?.classList.toggle('removeClass');
       const columnElements = Array.from(root.getElementsByClassName(`column-${word}-${col}`));
       for (const el of columnElements.slice(0, row + 1)) el.classList.toggle('removeClass');
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'selectActiveBlock in grid creator');
-    }
+    });
   }
 
   // Procedure rows.
@@ -433,7 +417,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     if (this.closed) return;
     const procedure = this.rows[row];
     if (!hasProcedure(procedure)) return this.selectVorgang(row);
-    try {
+    await guardedAsync('changeDescription in grid creator', async () => {
       await this.loader.loading('PLEASEWAIT');
       const result = await this.dialogs.enterDescription(
         String(procedure.LARGETEXTTEXT1 ?? ''),
@@ -443,10 +427,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       procedure.DEFTEXT = result.text;
       procedure.LARGETEXTTEXT1 = result.text;
       await this.save('changeDescription');
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'changeDescription in grid creator');
-    }
+    });
   }
 
   /** Edits `CODE` ("code", 15 characters) or `REG_KAT` ("reg", one character). */
@@ -485,17 +466,14 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   async openPosl(row: number): Promise<void> {
     const procedure = this.rows[row];
     if (this.closed || !hasProcedure(procedure)) return;
-    try {
+    await guardedAsync('openPosl in grid creator', async () => {
       await this.loader.loading('PLEASEWAIT');
       const result = await this.dialogs.posl(this.report.journal.AUFTR_NR);
       const number = result?.POSNR;
       if (number === undefined || number === null || number === '') return;
       procedure.POSLAGE = number;
       await this.save('openPosl');
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'openPosl in grid creator');
-    }
+    });
   }
 
   /** Read-only preview of a row or column of a delivered report. */
@@ -506,7 +484,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     slot?: number,
   ): Promise<void> {
     if (!this.closed) return;
-    try {
+    await guardedAsync('popoverCode in grid creator', async () => {
       let itemObject = item;
       let summizedHours: unknown;
       if (kind === 'time') itemObject = slotAt(this.columns(), slot ?? -1);
@@ -528,10 +506,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
           ? ['popoverClosedReport', ...extra]
           : ['popoverClosedReport', 'fullscreenPopover'],
       });
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'popoverCode in grid creator');
-    }
+    });
   }
 
   /** Hook of the material tab: what a removed delivery held. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { emptyDeliveryItem } from '../../core/report/delivery-records';
 import type { InventoryEntry, OwnArticleEntry } from '../../core/report/machine-records';
-import { opError } from '../../core/errors';
+import { guarded, guardedAsync } from '../../core/errors';
 import {
   ReportGrid,
   type AllocationCell,
@@ -141,38 +141,24 @@ export class SaveRecordInTableService {
 
   /** One allowance cell of amount 0 per allowance row of the report, at the row's index. */
   getAllocations(slot: number, report: Report): void {
-    try {
+    guarded('getAllocations in save table record', () => {
       const person = report.grid.selectedPeople[slot];
       if (!person) return;
       person.allocations ??= emptyCells<AllocationCell>();
       (report.grid.selectedAllocations ?? []).forEach((allocation, r) => {
         if (allocation) person.allocations[r] = { allocation, amount: 0 };
       });
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'getAllocations in save table record');
-    }
+    });
   }
 
   /** Runs the change of the grid, then saves the report; resolves with the slot written. */
   private async put(report: Report, op: string, change: () => number): Promise<number> {
-    let at: number;
-    try {
-      at = change();
-    } catch (e) {
-      console.error(e);
-      throw opError(e, `${op} in save table record`);
-    }
+    const at = guarded(`${op} in save table record`, change);
     await this.save(report, op);
     return at;
   }
 
   private async save(report: Report, op: string): Promise<void> {
-    try {
-      await this.reports.saveReport(report);
-    } catch (e) {
-      console.error(e);
-      throw opError(e, `${op} in save table record`);
-    }
+    await guardedAsync(`${op} in save table record`, () => this.reports.saveReport(report));
   }
 }

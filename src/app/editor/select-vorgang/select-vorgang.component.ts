@@ -12,7 +12,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import { opError } from '../../core/errors';
+import { guarded, guardedAsync } from '../../core/errors';
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
 import { ModalHelper } from '../../core/pickers/modal-helper';
@@ -160,25 +160,24 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
     this.masterDataKey = 'PROJEKT_VORGAENGE_JSON';
     this.paramForFilter = 'NK_CODE';
     try {
-      // Missing firm's settings read as all switches off: the lists still load.
-      const tr = readTrSettings(this.storage);
-      let source: ReturnType<typeof procedureSource>;
-      try {
-        source = procedureSource(
-          tr,
-          tr.B_STDVORG ? [] : this.rowsOf('PROJEKT_VORGAENGE_JSON'),
-          this.rowsOf('STANDARD_VORGAENGE_JSON'),
-          this.AUFTR_NR,
-        );
-      } catch (e) {
-        this.toasts.toast('danger', e instanceof Error ? e.message : String(e));
-        this.prepare('STANDARD_VORGAENGE_JSON', this.rowsOf('STANDARD_VORGAENGE_JSON'));
-        throw e;
-      }
-      this.prepare(source.key, source.rows);
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'ngOnInit in select procedure');
+      guarded('ngOnInit in select procedure', () => {
+        // Missing firm's settings read as all switches off: the lists still load.
+        const tr = readTrSettings(this.storage);
+        let source: ReturnType<typeof procedureSource>;
+        try {
+          source = procedureSource(
+            tr,
+            tr.B_STDVORG ? [] : this.rowsOf('PROJEKT_VORGAENGE_JSON'),
+            this.rowsOf('STANDARD_VORGAENGE_JSON'),
+            this.AUFTR_NR,
+          );
+        } catch (e) {
+          this.toasts.toast('danger', e instanceof Error ? e.message : String(e));
+          this.prepare('STANDARD_VORGAENGE_JSON', this.rowsOf('STANDARD_VORGAENGE_JSON'));
+          throw e;
+        }
+        this.prepare(source.key, source.rows);
+      });
     } finally {
       this.loader.dismiss();
     }
@@ -196,7 +195,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
   }
 
   search(text: string): void {
-    try {
+    guarded('search in select procedure', () => {
       const t = String(text ?? '');
       const hits = t
         ? this.searchRows(t, SEARCH_FIELDS)
@@ -204,10 +203,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
       this.list = hits.filter((r) => !r.B_TEMP);
       this.filterPackeg();
       this.takePart();
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'search in select procedure');
-    }
+    });
   }
 
   cancel(): void {
@@ -215,7 +211,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
   }
 
   async select(entry: ProcedureRecord): Promise<void> {
-    try {
+    await guardedAsync('select in select vorgang', async () => {
       const row = rowFromEntry(entry, this.isNewProcedure, this.showProcessTextDb);
       if (row) return this.close({ newProcedure: row });
       const all = this.masterData.getMasterData('TR_VORGTXT').data as unknown[];
@@ -236,10 +232,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
       );
       if (edited?.text) return this.close({ newProcedure: rowWithText(prepared, edited.text) });
       return this.close({});
-    } catch (e) {
-      console.error(e);
-      throw opError(e, 'select in select vorgang');
-    }
+    });
   }
 
   private close(result: VorgangResult | undefined): void {
