@@ -175,8 +175,7 @@ export class FilterService {
   }
 
   /** The local calendar day of a time in milliseconds as "YYYY-MM-DD". */
-  getCorectTime(ms: number | string, unused?: unknown): string {
-    void unused;
+  getCorectTime(ms: number | string, _unused?: unknown): string {
     try {
       return format(new Date(wholeMs(ms)), 'yyyy-MM-dd');
     } catch (e) {
