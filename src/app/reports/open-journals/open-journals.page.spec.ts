@@ -23,6 +23,7 @@ describe('open list', () => {
   let page: OpenJournalsPage;
   let sent: string[][];
   let navigations: unknown[][];
+  let toast: FakeToastService['toast'];
 
   async function open(count: number): Promise<void> {
     const backend = TestBed.inject(MemoryBackend);
@@ -54,6 +55,7 @@ describe('open list', () => {
       ],
     });
     TestBed.overrideComponent(OpenJournalsPage, { set: { template: '', imports: [] } });
+    toast = TestBed.inject(FakeToastService).toast;
   });
 
   it('pages 20, 40, 45, then stops the endless scroll', async () => {
@@ -119,9 +121,7 @@ describe('open list', () => {
     const broken = Object.assign(stored(9), { type: '' });
     await TestBed.inject(DeviceStore).set(`${PREFIX}openReport.${broken.id}`, broken);
     await page.selectProject(broken.id);
-    expect(TestBed.inject(FakeToastService).toast.mock.calls).toEqual([
-      ['danger', 'REPORTINVALID'],
-    ]);
+    expect(toast.mock.calls).toEqual([['danger', 'REPORTINVALID']]);
     expect(navigations).toHaveLength(1);
   });
 });
