@@ -1,4 +1,5 @@
-import type { DeviceStoreBackend } from '../app/core/storage/device-store';
+import type { Provider } from '@angular/core';
+import { DeviceStore, type DeviceStoreBackend } from '../app/core/storage/device-store';
 
 /** An in-memory DeviceStore backend whose writes can be held back or made to fail. */
 export class MemoryBackend implements DeviceStoreBackend {
@@ -32,6 +33,24 @@ export class MemoryBackend implements DeviceStoreBackend {
       .filter(([k]) => k.startsWith(prefix))
       .sort(([a], [b]) => (a < b ? -1 : 1));
   }
+}
+
+/**
+ * `DeviceStore` on a memory backend. The backend is provided as `MemoryBackend` too, so that a
+ * spec injects it to read records and fail writes; pass one to use a subclass.
+ */
+export function provideMemoryDeviceStore(backend = new MemoryBackend()): Provider[] {
+  return [
+    { provide: MemoryBackend, useValue: backend },
+    {
+      provide: DeviceStore,
+      useFactory: () => {
+        const store = new DeviceStore();
+        store.useBackend(backend);
+        return store;
+      },
+    },
+  ];
 }
 
 export function signIn(domain: string, guid: string, extra: Record<string, unknown> = {}): void {

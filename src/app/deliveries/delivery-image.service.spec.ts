@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend, signIn } from '../../testing/memory-backend';
-import { DeviceStore } from '../core/storage/device-store';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
 import { Report } from '../core/report/report';
 import { emptyDeliveryItem } from '../core/report/delivery-records';
 import { DeliveryImageService } from './delivery-image.service';
@@ -9,8 +8,8 @@ describe('delivery attachments', () => {
   it('reads per report and supplier and removes each supplier of a report once', async () => {
     localStorage.clear();
     signIn('D', 'G');
-    const backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    TestBed.configureTestingModule({ providers: [provideMemoryDeviceStore()] });
+    const backend = TestBed.inject(MemoryBackend);
     backend.data.set(
       'D.G.123456.77',
       JSON.stringify([{ name: 'a', originalName: 'a', type: 'jpg', LIEF_NR: 77, LS_NUMBER: '1' }]),

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
+import { provideFakeModals } from '../../testing/fakes';
 import { AppConstantsService } from '../core/app/app-constants.service';
 import { LocationService } from './location.service';
 
@@ -31,10 +32,7 @@ describe('LocationService', () => {
     geo.requested = 0;
     alerts = vi.fn().mockResolvedValue({ present: vi.fn() });
     TestBed.configureTestingModule({
-      providers: [
-        { provide: AlertController, useValue: { create: alerts } },
-        { provide: ModalController, useValue: { getTop: vi.fn() } },
-      ],
+      providers: [{ provide: AlertController, useValue: { create: alerts } }, provideFakeModals()],
     });
   });
 

@@ -4,7 +4,6 @@ import {
   ElementRef,
   inject,
   input,
-  NgZone,
   type OnDestroy,
   output,
 } from '@angular/core';
@@ -53,14 +52,13 @@ export class LongPressTimer {
 export class LongPressDirective implements AfterViewInit, OnDestroy {
   private readonly el: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly gestures = inject(GestureController);
-  private readonly zone = inject(NgZone);
 
   readonly interval = input<number | undefined>(LONG_PRESS_DEFAULT_MS);
   readonly press = output<void>();
 
   readonly timer = new LongPressTimer(
     () => this.interval() ?? LONG_PRESS_DEFAULT_MS,
-    () => this.zone.run(() => this.press.emit()),
+    () => this.press.emit(),
   );
   private gesture?: Gesture;
 

@@ -18,26 +18,20 @@ export interface ContainerRecord {
 @Injectable({ providedIn: 'root' })
 export class ContainerAndTrackerService {
   async saveContainer(
-    container: ContainerRecord,
-    anr: string,
-    dte: string,
-    contChk: unknown,
+    _container: ContainerRecord,
+    _anr: string,
+    _dte: string,
+    _contChk: unknown,
   ): Promise<void> {
-    void container;
-    void anr;
-    void dte;
-    void contChk;
+    // The import joins with the machines work.
   }
 
   async saveTrackerData(
-    reply: TrackerData,
-    anr: string,
-    dte: string,
-    settings: Record<string, unknown>,
+    _reply: TrackerData,
+    _anr: string,
+    _dte: string,
+    _settings: Record<string, unknown>,
   ): Promise<void> {
-    void reply;
-    void anr;
-    void dte;
-    void settings;
+    // The import joins with the machines work.
   }
 }

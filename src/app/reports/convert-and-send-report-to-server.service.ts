@@ -8,7 +8,7 @@ import type { Report } from '../core/report/report';
  */
 @Injectable({ providedIn: 'root' })
 export class ConvertAndSendReportService {
-  async set(reports: Report[]): Promise<void> {
-    void reports;
+  async set(_reports: Report[]): Promise<void> {
+    // The upload is not here yet: the reports are accepted and left as they are.
   }
 }

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { MemoryBackend, signIn } from '../../testing/memory-backend';
+import { FakeToastService, provideFakeToasts } from '../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';
 import { CurrentReport } from '../core/report/current-report';
-import { DeviceStore } from '../core/storage/device-store';
 import { Report, ReportGrid } from '../core/report/report';
 import { StoragePlatformService } from '../core/storage/storage-platform.service';
-import { ToastService } from '../core/overlays/toast.service';
 import { CreateReportService, sixDigits } from './create-report.service';
 
 const PREFIX = 'D1.G.';
@@ -24,7 +23,7 @@ describe('report creation', () => {
   let service: CreateReportService;
   let navigations: unknown[][];
   let events: ReportListEvent[];
-  let toasts: unknown[][];
+  let toast: FakeToastService['toast'];
   let ids: string[];
 
   beforeEach(() => {
@@ -33,18 +32,18 @@ describe('report creation', () => {
     localStorage.setItem(PREFIX + 'TR_LSTA_SPESEN', JSON.stringify({ data: ALLOWANCES }));
     localStorage.setItem('reportId', 'before');
     navigations = [];
-    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         {
           provide: NavController,
           useValue: { navigateRoot: async (...args: unknown[]) => navigations.push(args) },
         },
-        { provide: ToastService, useValue: { toast: (...args: unknown[]) => toasts.push(args) } },
+        provideFakeToasts(),
+        provideMemoryDeviceStore(),
       ],
     });
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    backend = TestBed.inject(MemoryBackend);
+    toast = TestBed.inject(FakeToastService).toast;
     service = TestBed.inject(CreateReportService);
     events = [];
     TestBed.inject(ReportListEventsService).current.subscribe((e) => events.push(e));
@@ -171,6 +170,6 @@ describe('report creation', () => {
     expect(TestBed.inject(CurrentReport).report).toBe(held);
     expect(events).toEqual([]);
     expect(navigations).toEqual([]);
-    expect(toasts).toEqual([['danger', 'ERRORS.STORAGE']]);
+    expect(toast.mock.calls).toEqual([['danger', 'ERRORS.STORAGE']]);
   });
 });

@@ -1,12 +1,10 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend, signIn } from '../../testing/memory-backend';
+import { FakeSpinnerService, provideFakeSpinner, provideFakeToasts } from '../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';
-import { DeviceStore } from '../core/storage/device-store';
-import { SpinnerService } from '../core/overlays/spinner.service';
 import { Report, type ReportType } from '../core/report/report';
 import { SettingsService } from '../core/settings/settings.service';
-import { ToastService } from '../core/overlays/toast.service';
 import {
   compareDatumOfReports,
   getLastMonth,
@@ -43,7 +41,7 @@ describe('deletion of delivered reports', () => {
   let backend: MemoryBackend;
   let service: RemoveTransmittedReportsService;
   let settings: SettingsService;
-  let spinner: { loading: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let spinner: FakeSpinnerService;
   let handled: unknown[];
   let events: ReportListEvent[];
 
@@ -65,17 +63,17 @@ describe('deletion of delivered reports', () => {
     localStorage.clear();
     signIn('D1', 'G');
     vi.useFakeTimers();
-    spinner = { loading: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn() };
     handled = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: SpinnerService, useValue: spinner },
+        provideFakeSpinner(),
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => handled.push(e) } },
-        { provide: ToastService, useValue: { toast: vi.fn() } },
+        provideFakeToasts(),
+        provideMemoryDeviceStore(),
       ],
     });
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    backend = TestBed.inject(MemoryBackend);
+    spinner = TestBed.inject(FakeSpinnerService);
     service = TestBed.inject(RemoveTransmittedReportsService);
     settings = TestBed.inject(SettingsService);
     events = [];

@@ -1,11 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { MemoryBackend, signIn } from '../../testing/memory-backend';
+import { FakeToastService, provideFakeToasts } from '../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';
-import { DeviceStore } from '../core/storage/device-store';
 import { Report, ReportGrid, type ReportType } from '../core/report/report';
-import { ToastService } from '../core/overlays/toast.service';
 import {
   DELETE_FAILED,
   deleteReportSteps,
@@ -177,7 +176,7 @@ describe('list deletion on a page', () => {
   let backend: FailingDeletes;
   let page: ListPage;
   let answer: string;
-  let toasts: unknown[][];
+  let toast: FakeToastService['toast'];
   let events: ReportListEvent[];
   const report = Object.assign(r('123456', '2026-03-29'), {
     grid: Object.assign(new ReportGrid(), {
@@ -204,7 +203,7 @@ describe('list deletion on a page', () => {
     signIn('D1', 'G');
     localStorage.setItem(PREFIX + 'times', JSON.stringify(times));
     answer = 'confirm';
-    toasts = [];
+    backend = new FailingDeletes();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -216,11 +215,11 @@ describe('list deletion on a page', () => {
             }),
           },
         },
-        { provide: ToastService, useValue: { toast: (...a: unknown[]) => toasts.push(a) } },
+        provideFakeToasts(),
+        provideMemoryDeviceStore(backend),
       ],
     });
-    backend = new FailingDeletes();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    toast = TestBed.inject(FakeToastService).toast;
     backend.data.set(PREFIX + 'openReport.123456', JSON.stringify(report));
     backend.data.set(PREFIX + '123456.77', JSON.stringify([{ LIEF_NR: 77, LS_NUMBER: '1' }]));
     events = [];
@@ -233,7 +232,7 @@ describe('list deletion on a page', () => {
     expect([...backend.data.keys()]).toEqual([]);
     expect(JSON.parse(localStorage.getItem(PREFIX + 'times')!)).toEqual({});
     expect(events).toEqual([{ removeOpen: true }]);
-    expect(toasts).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('a store that fails keeps the report with its times and says so', async () => {
@@ -242,7 +241,7 @@ describe('list deletion on a page', () => {
     await page.deleteJournal(report, 'report');
     expect(backend.data.has(PREFIX + 'openReport.123456')).toBe(true);
     expect(JSON.parse(localStorage.getItem(PREFIX + 'times')!)).toEqual(times);
-    expect(toasts).toEqual([['danger', DELETE_FAILED]]);
+    expect(toast.mock.calls).toEqual([['danger', DELETE_FAILED]]);
     expect(events).toEqual([]);
   });
 

@@ -8,11 +8,10 @@ export class Analytics {
   async start(token: string): Promise<void> {
     this.started = !!token;
   }
-  timeEvent(name: string): void {
-    void name;
+  timeEvent(_name: string): void {
+    // No analytics client is bundled: events go nowhere.
   }
-  track(name: string, properties?: Record<string, unknown>): void {
-    void name;
-    void properties;
+  track(_name: string, _properties?: Record<string, unknown>): void {
+    // No analytics client is bundled: events go nowhere.
   }
 }

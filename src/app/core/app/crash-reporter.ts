@@ -56,8 +56,8 @@ export class CrashReporter {
   configure(options: { apiKey: string; appVersion: string; realUserMonitoring: boolean }): void {
     this.configured = !!options.apiKey;
   }
-  setUser(user: CrashUser): void {
-    void user;
+  setUser(_user: CrashUser): void {
+    // A real client keeps the user for its reports.
   }
   pageView(url: string): void {
     this.deliver('pageView', scrubText(url, SCRUB));
@@ -67,8 +67,7 @@ export class CrashReporter {
   }
 
   /** What leaves for the crash service; a real client sends it from here, already scrubbed. */
-  protected deliver(kind: 'pageView' | 'error', payload: unknown): void {
-    void kind;
-    void payload;
+  protected deliver(_kind: 'pageView' | 'error', _payload: unknown): void {
+    // No client is bundled: nothing leaves the device.
   }
 }

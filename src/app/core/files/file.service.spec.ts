@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { provideFakeModals } from '../../../testing/fakes';
 import { emptyDeliveryNoteRow, type DeliveryNoteRow } from '../report/delivery-records';
 import { AppConstantsService } from '../app/app-constants.service';
 import { fileLocation, noteFile } from './file-names';
@@ -115,7 +115,7 @@ describe('FileService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: LoadingService, useValue: overlay },
-        { provide: ModalController, useValue: {} },
+        provideFakeModals(),
       ],
     });
     service = TestBed.inject(FileService);

@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { of } from 'rxjs';
+import { FakeSpinnerService, provideFakeSpinner, provideFakeToasts } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { AppConstantsService } from '../app/app-constants.service';
 import { AuthService, isAllowedServer } from './auth.service';
 import { CredentialStore } from '../storage/credential-store';
-import { SpinnerService } from '../overlays/spinner.service';
 import { LoginSelectDomainAndChangeCredentialsService } from './login-select-domain-and-change-credentials.service';
 import { CheckMasterDataObjectService } from '../master-data/check-master-data-object.service';
 import { RequestService } from '../net/request.service';
-import { ToastService } from '../overlays/toast.service';
 
 describe('the firm server address', () => {
   it.each([
@@ -104,12 +103,11 @@ describe('domain choice', () => {
     inputs: { value: string; checked: boolean }[];
     buttons: { text: string; handler: (v?: string) => void }[];
   };
-  let dismiss: ReturnType<typeof vi.fn>;
+  let dismiss: FakeSpinnerService['dismiss'];
   let register: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     localStorage.clear();
-    dismiss = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -121,15 +119,16 @@ describe('domain choice', () => {
             ),
           },
         },
-        { provide: SpinnerService, useValue: { dismiss, loading: vi.fn() } },
+        provideFakeSpinner(),
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-        { provide: ToastService, useValue: { toast: vi.fn() } },
+        provideFakeToasts(),
         {
           provide: CheckMasterDataObjectService,
           useValue: { check: vi.fn().mockResolvedValue(undefined) },
         },
       ],
     });
+    dismiss = TestBed.inject(FakeSpinnerService).dismiss;
     const service = TestBed.inject(LoginSelectDomainAndChangeCredentialsService);
     register = vi.spyOn(service, 'register').mockResolvedValue(undefined);
     vi.spyOn(TestBed.inject(CredentialStore), 'setPassword').mockResolvedValue(undefined);

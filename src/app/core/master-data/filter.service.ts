@@ -155,8 +155,7 @@ export class FilterService {
   }
 
   /** The local calendar day of a time in milliseconds as "YYYY-MM-DD". */
-  getCorectTime(ms: number | string, unused?: unknown): string {
-    void unused;
+  getCorectTime(ms: number | string, _unused?: unknown): string {
     return guarded('getCorectTime in filter service', () =>
       format(new Date(toMillis(ms) ?? NaN), 'yyyy-MM-dd'),
     );

@@ -2,11 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { RedirectCommand, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { delay, firstValueFrom, NEVER, type Observable, of, throwError, toArray } from 'rxjs';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
-import { DELIVERED_REPORT_REMOVAL } from '../report/delivered-report-removal';
+import {
+  FakeDeliveredReportRemoval,
+  FakeSpinnerService,
+  FakeToastService,
+  provideFakeDeliveredReportRemoval,
+  provideFakeSpinner,
+  provideFakeToasts,
+} from '../../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { CredentialStore } from '../storage/credential-store';
-import { DeviceStore } from '../storage/device-store';
-import { SpinnerService } from '../overlays/spinner.service';
 import { LoadingService } from '../overlays/loading.service';
 import { CheckMasterDataObjectService } from './check-master-data-object.service';
 import { LOAD_LIMIT_MS, MasterDataService } from './master-data.service';
@@ -14,7 +19,6 @@ import { MASTER_DATA_TYPES } from './master-data-types';
 import { RequestService, type WebApiReply } from '../net/request.service';
 import { ReportStorageDbService } from '../report/report-storage-db.service';
 import { SettingsService } from '../settings/settings.service';
-import { ToastService } from '../overlays/toast.service';
 
 const PREFIX = 'D1.G.';
 const HOUR = 3_600_000;
@@ -28,7 +32,7 @@ describe('journal tabs resolver', () => {
   let backend: MemoryBackend;
   let getReply: Get;
   let postReply: Post;
-  let toast: ReturnType<typeof vi.fn>;
+  let toast: FakeToastService['toast'];
   let navigateRoot: ReturnType<typeof vi.fn>;
   let overlayDismiss: ReturnType<typeof vi.fn>;
   let signInBody: unknown;
@@ -59,7 +63,6 @@ describe('journal tabs resolver', () => {
     signIn('D1', 'G', { dblibWebSrvcURI: 'https://firm.test' });
     localStorage.setItem('username', 'demo');
     log = [];
-    toast = vi.fn();
     navigateRoot = vi.fn().mockResolvedValue(true);
     overlayDismiss = vi.fn(() => log.push('overlay closed'));
     getReply = (q) => of({ isSuccess: true, name: q['sFunctionName'] } as WebApiReply);
@@ -81,14 +84,7 @@ describe('journal tabs resolver', () => {
             },
           },
         },
-        {
-          provide: SpinnerService,
-          useValue: {
-            loading: vi.fn(),
-            present: vi.fn(),
-            dismiss: vi.fn(() => log.push('spinner closed')),
-          },
-        },
+        provideFakeSpinner(),
         {
           provide: LoadingService,
           useValue: {
@@ -96,30 +92,28 @@ describe('journal tabs resolver', () => {
             dismiss: overlayDismiss,
           },
         },
-        { provide: ToastService, useValue: { toast } },
+        provideFakeToasts(),
         { provide: NavController, useValue: { navigateRoot } },
         {
           provide: ReportStorageDbService,
           useValue: { saveReports: vi.fn(async () => log.push('migration')) },
         },
-        {
-          // Never settles: the entry must not wait for it.
-          provide: DELIVERED_REPORT_REMOVAL,
-          useValue: {
-            removeReports: vi.fn((key: string) => {
-              log.push(`deletion ${key}`);
-              return new Promise<void>(() => undefined);
-            }),
-          },
-        },
+        provideFakeDeliveredReportRemoval(),
         {
           provide: CheckMasterDataObjectService,
           useValue: { check: vi.fn(async () => log.push('stored data')) },
         },
+        provideMemoryDeviceStore(),
       ],
     });
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    backend = TestBed.inject(MemoryBackend);
+    toast = TestBed.inject(FakeToastService).toast;
+    TestBed.inject(FakeSpinnerService).dismiss.mockImplementation(() => log.push('spinner closed'));
+    // Never settles: the entry must not wait for it.
+    TestBed.inject(FakeDeliveredReportRemoval).removeReports.mockImplementation((key) => {
+      log.push(`deletion ${key}`);
+      return new Promise<void>(() => undefined);
+    });
     TestBed.inject(Router).navigated = true;
   });
 
@@ -277,7 +271,7 @@ describe('master-data requests', () => {
   let backend: MemoryBackend;
   let getReply: (query: Query) => Observable<WebApiReply>;
   let queries: Query[];
-  let toast: ReturnType<typeof vi.fn>;
+  let toast: FakeToastService['toast'];
 
   const nameOf = (q: Query) => (q['sFunctionName'] ?? q['sReturnedTableName']) as string;
 
@@ -285,7 +279,6 @@ describe('master-data requests', () => {
     localStorage.clear();
     signIn('D1', 'G', { dblibWebSrvcURI: 'https://firm.test' });
     queries = [];
-    toast = vi.fn();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -298,15 +291,16 @@ describe('master-data requests', () => {
             },
           },
         },
-        { provide: SpinnerService, useValue: { loading: vi.fn(), dismiss: vi.fn() } },
+        provideFakeSpinner(),
         { provide: LoadingService, useValue: { load: vi.fn(), dismiss: vi.fn() } },
-        { provide: ToastService, useValue: { toast } },
+        provideFakeToasts(),
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-        { provide: DELIVERED_REPORT_REMOVAL, useValue: {} },
+        provideFakeDeliveredReportRemoval(),
+        provideMemoryDeviceStore(),
       ],
     });
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    backend = TestBed.inject(MemoryBackend);
+    toast = TestBed.inject(FakeToastService).toast;
   });
 
   it('sends all sixteen at once and delivers the replies in catalogue order', async () => {

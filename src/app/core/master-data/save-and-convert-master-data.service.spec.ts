@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
-import { DeviceStore } from '../storage/device-store';
-import { SpinnerService } from '../overlays/spinner.service';
+import { provideFakeSpinner } from '../../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { MasterDataCatalogue } from './master-data-catalogue';
 import { CheckMasterDataObjectService } from './check-master-data-object.service';
 import { GetMasterDataService } from './get-master-data.service';
@@ -87,15 +86,12 @@ describe('master-data catalogue, conversion and storing', () => {
     localStorage.setItem('domain', 'D1');
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: SpinnerService,
-          useValue: { loading: async () => undefined, dismiss: () => undefined },
-        },
+        provideFakeSpinner(),
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        provideMemoryDeviceStore(),
       ],
     });
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    backend = TestBed.inject(MemoryBackend);
   });
 
   const replies = (over: Partial<Record<string, MasterDataReply>> = {}) =>

@@ -2,31 +2,26 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
+import { FakeToastService, provideFakeSpinner, provideFakeToasts } from '../../../testing/fakes';
 import { LoadCancelService } from '../channels';
-import { SpinnerService } from '../overlays/spinner.service';
 import { ReportSendService } from './report-send.service';
 import type { WebApiReply } from './request.service';
-import { ToastService } from '../overlays/toast.service';
 
 const SERVER = 'https://srv.example';
 
 describe('report send service', () => {
   let http: HttpTestingController;
   let send: ReportSendService;
-  let toasts: unknown[];
+  let toast: FakeToastService['toast'];
 
   beforeEach(() => {
-    toasts = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        {
-          provide: SpinnerService,
-          useValue: { loading: () => undefined, dismiss: () => undefined },
-        },
-        { provide: ToastService, useValue: { toast: (_t: string, m: unknown) => toasts.push(m) } },
+        provideFakeSpinner(),
+        provideFakeToasts(),
         { provide: NavController, useValue: { navigateRoot: async () => true } },
       ],
     });
@@ -48,6 +43,7 @@ describe('report send service', () => {
     localStorage.setItem('languageId', '3');
     http = TestBed.inject(HttpTestingController);
     send = TestBed.inject(ReportSendService);
+    toast = TestBed.inject(FakeToastService).toast;
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -136,7 +132,7 @@ describe('report send service', () => {
       const result = run({ ...tracker, TR_USECONT: true });
       http.expectOne(() => true).flush('x', { status: 502, statusText: 'Bad Gateway' });
       expect(result.failure?.message).toBe('server don`t work');
-      expect(toasts).toContain('ERRORS.SERVICEUNKNOWN');
+      expect(toast).toHaveBeenCalledWith(expect.anything(), 'ERRORS.SERVICEUNKNOWN');
     });
   });
 });

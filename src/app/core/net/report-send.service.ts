@@ -131,9 +131,8 @@ export class ReportSendService {
   loadContainerAndTrackerData(
     input: ContainerInput,
     tr: ContainerTrackerSettings,
-    options?: RequestParams,
+    _options?: RequestParams,
   ): Observable<WebApiReply[]> {
-    void options;
     return new Observable<WebApiReply[]>((subscriber) => {
       const settings = this.requestSettings();
       const app = this.appSettings();

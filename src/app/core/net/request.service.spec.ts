@@ -2,10 +2,15 @@ import { HttpErrorResponse, HttpEventType, provideHttpClient } from '@angular/co
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
+import {
+  FakeSpinnerService,
+  FakeToastService,
+  provideFakeSpinner,
+  provideFakeToasts,
+} from '../../../testing/fakes';
 import { LoadCancelService, type UploadProgress } from '../channels';
-import { SpinnerService } from '../overlays/spinner.service';
 import { RequestService, type RequestParams, type WebApiReply } from './request.service';
-import { ToastService, type ToastMessage } from '../overlays/toast.service';
+import type { ToastMessage } from '../overlays/toast.service';
 
 const URL_ = 'https://srv.example/webapi/v2/default';
 
@@ -26,22 +31,20 @@ function setUp() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      {
-        provide: SpinnerService,
-        useValue: { loading: () => at('spinner open'), dismiss: () => at('spinner close') },
-      },
-      {
-        provide: ToastService,
-        useValue: {
-          toast: (type: string, m: ToastMessage) => at(`toast ${type} ${describeToast(m)}`),
-        },
-      },
+      provideFakeSpinner(),
+      provideFakeToasts(),
       {
         provide: NavController,
         useValue: { navigateRoot: (url: string) => (at(`root ${url}`), Promise.resolve(true)) },
       },
     ],
   });
+  const spinner = TestBed.inject(FakeSpinnerService);
+  spinner.loading.mockImplementation(async () => void at('spinner open'));
+  spinner.dismiss.mockImplementation(() => at('spinner close'));
+  TestBed.inject(FakeToastService).toast.mockImplementation((type, m) =>
+    at(`toast ${type} ${describeToast(m)}`),
+  );
   TestBed.inject(LoadCancelService).current.subscribe((e) => at(`cancel ${e.eventName}`));
   return { service: TestBed.inject(RequestService), http: TestBed.inject(HttpTestingController) };
 }

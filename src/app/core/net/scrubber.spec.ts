@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
+import { provideFakeSpinner } from '../../../testing/fakes';
 import { AppErrorHandler } from '../app/app-error-handler';
 import { CrashReporter } from '../app/crash-reporter';
 import { CredentialStore } from '../storage/credential-store';
 import { opError } from '../errors';
-import { SpinnerService } from '../overlays/spinner.service';
 import { ReportSendService } from './report-send.service';
 import { scrubText } from './scrubber';
 
@@ -64,10 +64,7 @@ describe('a failing request with a known password', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         AppErrorHandler,
-        {
-          provide: SpinnerService,
-          useValue: { loading: () => undefined, dismiss: () => undefined },
-        },
+        provideFakeSpinner(),
         { provide: NavController, useValue: { navigateRoot: async () => true } },
         {
           provide: ToastController,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { type FakeModal, FakeModalController, provideFakeModals } from '../../../testing/fakes';
 import { Analytics } from '../app/analytics';
 import { type CancelEvent, LoadCancelService } from '../channels';
 import { LoadingComponent } from './loading.component';
@@ -7,66 +7,28 @@ import { LoadingDataService } from './loading-data.service';
 import { LoadingService } from './loading.service';
 import { applyOverlayData, initialOverlayState, overlayView } from './overlay-data';
 
-interface FakeModal {
-  presented: boolean;
-  closed: boolean;
-  close(): void;
-}
-
 describe('progress overlay service', () => {
-  let modals: FakeModal[];
+  let modals: FakeModalController;
   let cancels: CancelEvent[];
-  let topmostDismissed: number;
-  let holdCreate: Promise<void> | null;
 
   beforeEach(() => {
-    modals = [];
     cancels = [];
-    topmostDismissed = 0;
-    holdCreate = null;
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              expect(options).toMatchObject({
-                component: LoadingComponent,
-                animated: false,
-                cssClass: 'modalLoader',
-                backdropDismiss: false,
-              });
-              if (holdCreate) await holdCreate;
-              let closed!: () => void;
-              const didDismiss = new Promise<void>((done) => (closed = done));
-              const fake: FakeModal = {
-                presented: false,
-                closed: false,
-                close: () => {
-                  fake.closed = true;
-                  closed();
-                },
-              };
-              modals.push(fake);
-              return {
-                present: async () => void (fake.presented = true),
-                dismiss: async () => fake.close(),
-                onDidDismiss: () => didDismiss,
-              };
-            },
-            dismiss: async () => {
-              topmostDismissed++;
-              [...modals]
-                .reverse()
-                .find((m) => !m.closed)
-                ?.close();
-            },
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [provideFakeModals()] });
+    modals = TestBed.inject(FakeModalController);
     TestBed.inject(LoadCancelService).current.subscribe((e) => cancels.push(e));
   });
+
+  /** The overlay the service opened, with the options that every overlay gets. */
+  function overlay(): FakeModal {
+    const modal = modals.created[0];
+    expect(modal.options).toMatchObject({
+      component: LoadingComponent,
+      animated: false,
+      cssClass: 'modalLoader',
+      backdropDismiss: false,
+    });
+    return modal;
+  }
 
   it('sends the cancel event only while the overlay it opened is open', async () => {
     const loading = TestBed.inject(LoadingService);
@@ -74,10 +36,10 @@ describe('progress overlay service', () => {
     expect(cancels).toEqual([]);
 
     await loading.load('Senden', 0, 3, 'submitSelect');
-    expect(modals[0].presented).toBe(true);
+    expect(overlay().presented).toBe(true);
     loading.dismiss();
     expect(cancels).toEqual([{ eventName: 'submitSelect', target: true }]);
-    expect(modals[0].closed).toBe(true);
+    expect(overlay().closed).toBe(true);
 
     // A stray dismiss later must not end unrelated work.
     loading.dismiss();
@@ -94,7 +56,7 @@ describe('progress overlay service', () => {
     component.cancelLoad();
     await Promise.resolve();
     expect(timing).toHaveBeenCalledWith('use custom loader for cancel printReport');
-    expect(topmostDismissed).toBe(1);
+    expect(modals.dismiss).toHaveBeenCalledTimes(1);
     expect(cancels).toEqual([{ eventName: 'printReport', target: true }]);
     await Promise.resolve();
     loading.dismiss();
@@ -103,14 +65,15 @@ describe('progress overlay service', () => {
 
   it('closes an overlay dismissed while it was still being built', async () => {
     let release!: () => void;
-    holdCreate = new Promise((done) => (release = done));
+    modals.gate = new Promise((done) => (release = done));
     const loading = TestBed.inject(LoadingService);
     const opened = loading.load('GPS', 0, 0, 'loadingGps');
     loading.dismiss();
     expect(cancels).toEqual([{ eventName: 'loadingGps', target: true }]);
     release();
     await opened;
-    expect(modals[0].presented && !modals[0].closed).toBe(false);
+    const built = overlay();
+    expect(built.presented && !built.closed).toBe(false);
   });
 
   it('passes changeData to the overlay data channel', () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
+import { FakeModalController, provideFakeModals } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { FavoriteService } from '../master-data/favorite.service';
 import { ModalHelper, PICKER_ROW_HEIGHT, rowWindow, type EndlessScroll } from './modal-helper';
@@ -46,14 +47,12 @@ const rows = (n: number): PickerRow[] =>
 const nrs = (list: PickerRow[]) => list.map((r) => r['NR']);
 
 describe('ModalHelper', () => {
-  let dismiss: ReturnType<typeof vi.fn>;
+  let dismiss: FakeModalController['dismiss'];
   let endless: EndlessScroll;
 
   function create() {
-    dismiss = vi.fn().mockResolvedValue(true);
-    TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
-    });
+    TestBed.configureTestingModule({ providers: [provideFakeModals()] });
+    dismiss = TestBed.inject(FakeModalController).dismiss;
     const fixture = TestBed.createComponent(TestPicker);
     return { fixture, picker: fixture.componentInstance };
   }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { provideFakeModals } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { ModalHelper, PICKER_ROW_HEIGHT } from './modal-helper';
 import type { PickerRow } from './picker-search';
@@ -47,9 +48,7 @@ describe('picker list', () => {
   afterEach(() => vi.useRealTimers());
 
   function create() {
-    TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: { dismiss: vi.fn() } }],
-    });
+    TestBed.configureTestingModule({ providers: [provideFakeModals()] });
     const fixture = TestBed.createComponent(TestPicker);
     const el = fixture.nativeElement as HTMLElement;
     const seen = () => {

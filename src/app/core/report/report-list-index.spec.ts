@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { provideFakeSpinner } from '../../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { DeviceStore } from '../storage/device-store';
-import { SpinnerService } from '../overlays/spinner.service';
 import { Report } from './report';
 import { ReportListIndex } from './report-list-index';
 import { ReportStorageDbService } from './report-storage-db.service';
@@ -24,15 +24,9 @@ describe('list summaries', () => {
     localStorage.clear();
     signIn('D1', 'G');
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: SpinnerService,
-          useValue: { loading: async () => undefined, dismiss: () => undefined },
-        },
-      ],
+      providers: [provideFakeSpinner(), provideMemoryDeviceStore()],
     });
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    backend = TestBed.inject(MemoryBackend);
     store = TestBed.inject(ReportStorageDbService);
     index = TestBed.inject(ReportListIndex);
   });

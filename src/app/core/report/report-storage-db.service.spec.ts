@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { provideFakeSpinner } from '../../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { CurrentReport } from './current-report';
 import { DeviceStore } from '../storage/device-store';
 import { LegacyStorage } from '../storage/legacy-storage';
-import { SpinnerService } from '../overlays/spinner.service';
 import { Report, type ReportType } from './report';
 import { GetReportsService } from './get-reports.service';
 import { CheckReportObjectService } from './check-report-object.service';
@@ -24,10 +24,8 @@ describe('report store', () => {
     signIn('D1', 'G');
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: SpinnerService,
-          useValue: { loading: async () => undefined, dismiss: () => undefined },
-        },
+        provideFakeSpinner(),
+        provideMemoryDeviceStore(),
         // These cases count the record writes alone; the list summaries have their own tests.
         {
           provide: ReportListIndex,
@@ -35,8 +33,7 @@ describe('report store', () => {
         },
       ],
     });
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    backend = TestBed.inject(MemoryBackend);
     saver = TestBed.inject(ReportStorageDbService);
     holder = TestBed.inject(CurrentReport);
   });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
+import { FakeModalController, provideFakeModals } from '../../../testing/fakes';
 import { keypad, keypadPosition, type SelectTimeParams } from './keypad';
 import { SelectTimeComponent } from './select-time.component';
 
@@ -52,16 +53,16 @@ describe('keypad texts', () => {
 });
 
 describe('SelectTimeComponent', () => {
-  let dismiss: ReturnType<typeof vi.fn>;
+  let dismiss: FakeModalController['dismiss'];
 
   function create(tablet: boolean) {
-    dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss } },
+        provideFakeModals(),
         { provide: Platform, useValue: { is: (p: string) => p === 'tablet' && tablet } },
       ],
     });
+    dismiss = TestBed.inject(FakeModalController).dismiss;
     const fixture = TestBed.createComponent(SelectTimeComponent);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;

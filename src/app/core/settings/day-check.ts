@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { isSameDay, startOfDay } from 'date-fns';
 
 export type DayStampKey = 'isAutoRemoveReports' | 'isLogin';
@@ -32,11 +31,4 @@ export function detectNewDay(key: DayStampKey, now = new Date()): DayCheck {
   const due =
     typeof stamp !== 'number' || !Number.isFinite(stamp) || !isSameDay(new Date(stamp), now);
   return { status: due, toDay, month: now.getMonth() + 1 };
-}
-
-@Injectable({ providedIn: 'root' })
-export class DayCheckService {
-  detectNewDay(key: DayStampKey): DayCheck {
-    return detectNewDay(key);
-  }
 }

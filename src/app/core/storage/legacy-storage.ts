@@ -13,11 +13,10 @@ export class LegacyStorage implements LegacyStoragePlugin {
   async keys(): Promise<string[]> {
     return [];
   }
-  async get(key: string): Promise<string | undefined> {
-    void key;
+  async get(_key: string): Promise<string | undefined> {
     return undefined;
   }
-  async remove(key: string): Promise<void> {
-    void key;
+  async remove(_key: string): Promise<void> {
+    // Nothing is stored, so nothing is removed.
   }
 }

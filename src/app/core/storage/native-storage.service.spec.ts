@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
-import { DeviceStore } from './device-store';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { NativeStorageService } from './native-storage.service';
 
 const HOUR = 3_600_000;
@@ -13,8 +12,8 @@ describe('freshness of stored master data', () => {
   beforeEach(() => {
     localStorage.clear();
     signIn('D1', 'G');
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    TestBed.configureTestingModule({ providers: [provideMemoryDeviceStore()] });
+    backend = TestBed.inject(MemoryBackend);
     service = TestBed.inject(NativeStorageService);
     service.now = () => NOW;
   });

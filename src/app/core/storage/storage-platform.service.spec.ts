@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
-import { DeviceStore } from './device-store';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { StoragePlatformService } from './storage-platform.service';
 
 describe('clean-up at log-off', () => {
@@ -22,7 +21,8 @@ describe('clean-up at log-off', () => {
       settings: '{}',
     };
     Object.entries(local).forEach(([k, v]) => localStorage.setItem(k, v));
-    const backend = new MemoryBackend();
+    TestBed.configureTestingModule({ providers: [provideMemoryDeviceStore()] });
+    const backend = TestBed.inject(MemoryBackend);
     [
       'A.G.openReport.123456',
       'A.G.closedReports.654321',
@@ -31,7 +31,6 @@ describe('clean-up at log-off', () => {
       'A.G.TR_LIEFSTAMM',
       'XA.G.TR_LIEFSTAMM',
     ].forEach((k) => backend.data.set(k, '{}'));
-    TestBed.inject(DeviceStore).useBackend(backend);
 
     const { done } = await TestBed.inject(StoragePlatformService).clear();
     await done;

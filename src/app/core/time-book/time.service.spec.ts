@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeToastService, provideFakeToasts } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import type { TimeEntry } from './time-entry';
 import { GetReportsService } from '../report/get-reports.service';
@@ -7,7 +8,6 @@ import { Report, type SelectedPeople } from '../report/report';
 import { createTime, hoursBetween, type TimeStore } from './time-book';
 import { nextDayMillis } from './time-days';
 import { TimeService } from './time.service';
-import { ToastService } from '../overlays/toast.service';
 
 const R = '100001';
 const OTHER = '100002';
@@ -81,21 +81,21 @@ function reportOn(dayText: string, id = R, people: unknown[] = []): Report {
 
 describe('TimeService', () => {
   let service: TimeService;
-  let toast: { toast: ReturnType<typeof vi.fn> };
+  let toast: FakeToastService;
   let openReports: Report[];
 
   beforeEach(() => {
     localStorage.clear();
     signIn('D', 'G');
-    toast = { toast: vi.fn() };
     openReports = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ToastService, useValue: toast },
+        provideFakeToasts(),
         { provide: GetReportsService, useValue: { getReports: async () => openReports } },
       ],
     });
+    toast = TestBed.inject(FakeToastService);
     service = TestBed.inject(TimeService);
     service.clearTimeOverlaps();
   });

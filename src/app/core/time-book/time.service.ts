@@ -184,8 +184,7 @@ export class TimeService {
     });
   }
 
-  detectLsta(index: number, entry: TimeEntry): boolean {
-    void index;
+  detectLsta(_index: number, entry: TimeEntry): boolean {
     return this.run('detectLsta', () => this.isBreak(entry));
   }
 
@@ -255,9 +254,8 @@ export class TimeService {
     incoming: TimeEntry[] | null | undefined,
     target: TimeEntry[] | null | undefined,
     day: unknown,
-    flag?: unknown,
+    _flag?: unknown,
   ): TimeEntry[] {
-    void flag;
     return this.run('sortTimeWithValidation', () =>
       mergeWithValidation(incoming, target, day, this.timeOverlaps),
     );
@@ -278,9 +276,8 @@ export class TimeService {
     target: ServerRecord,
     reportDay: DayInput,
     reportId: string,
-    flag?: unknown,
+    _flag?: unknown,
   ): void {
-    void flag;
     this.run('copyTime', () => {
       const map = this.read();
       const targetList = readPersonDay(map, target['INR'], reportDay).times ?? [];

@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import {
+  FakeModalController,
+  provideFakeModals,
+  provideFakeSpinner,
+  provideFakeToasts,
+} from '../../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { AppConstantsService, initTablesSize } from '../../core/app/app-constants.service';
 import { CurrentReport } from '../../core/report/current-report';
 import { DeviceStore } from '../../core/storage/device-store';
-import { SpinnerService } from '../../core/overlays/spinner.service';
 import {
   Report,
   type ProcedureRow,
@@ -14,7 +18,6 @@ import {
   type SelectedPeople,
 } from '../../core/report/report';
 import { SettingsService } from '../../core/settings/settings.service';
-import { ToastService } from '../../core/overlays/toast.service';
 import { emptyDeliveryItem } from '../../core/report/delivery-records';
 import { GridCreatorAndSelectProcedure } from './grid-creator-and-select-procedure';
 import type { GridListName } from './grid-logic';
@@ -57,39 +60,34 @@ function report(): Report {
   return r;
 }
 
-interface ModalStub {
-  create: ReturnType<typeof vi.fn>;
-  next: unknown;
-  opened: Record<string, unknown>[];
-  seen: string[][];
-}
-
 async function setUp(options: { key?: GridListName; r?: Report } = {}) {
   localStorage.clear();
   signIn('BAUAG', 'guid-1');
-  const backend = new MemoryBackend();
-  const modal: ModalStub = { next: undefined, opened: [], seen: [], create: vi.fn() };
-  modal.create.mockImplementation(async (opts: Record<string, unknown>) => {
-    modal.opened.push(opts);
-    return {
-      present: async () => {
-        // What the crosshair looks like while the dialog is open.
-        modal.seen.push(
-          Array.from(document.querySelectorAll('.removeClass')).map((e) => e.className),
-        );
-      },
-      onDidDismiss: async () => ({ data: modal.next }),
-    };
-  });
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: ModalController, useValue: modal },
-      { provide: SpinnerService, useValue: { loading: vi.fn(), dismiss: vi.fn() } },
-      { provide: ToastService, useValue: { toast: vi.fn() } },
+      provideFakeModals(),
+      provideFakeSpinner(),
+      provideFakeToasts(),
+      provideMemoryDeviceStore(),
     ],
   });
-  TestBed.inject(DeviceStore).useBackend(backend);
+  const backend = TestBed.inject(MemoryBackend);
+  const controller = TestBed.inject(FakeModalController);
+  const modal = {
+    create: controller.create,
+    get opened() {
+      return controller.created.map((m) => m.options);
+    },
+    /** What the user closes the next dialogs with. */
+    next: undefined as unknown,
+    /** What the crosshair looks like while each dialog is open. */
+    seen: [] as string[][],
+  };
+  controller.answer = () => {
+    modal.seen.push(Array.from(document.querySelectorAll('.removeClass')).map((e) => e.className));
+    return { data: modal.next };
+  };
   initTablesSize(TestBed.inject(AppConstantsService).constants, 1024, 768);
   const r = options.r ?? report();
   TestBed.inject(CurrentReport).report = r;

@@ -93,8 +93,7 @@ export abstract class Gesture {
     });
   }
 
-  getItem(slot: number, entry: unknown): InventoryEntry | null {
-    void slot;
+  getItem(_slot: number, entry: unknown): InventoryEntry | null {
     const item = (entry as { inventoryEntry?: InventoryEntry } | null)?.inventoryEntry;
     return item ?? null;
   }
@@ -103,9 +102,8 @@ export abstract class Gesture {
   longPress(
     index: number,
     listName: GridList,
-    paramsObj?: CellParams,
+    _paramsObj?: CellParams,
   ): { entry: InventoryEntry | null; isItem: boolean } {
-    void paramsObj;
     return guarded('longPress in gesture', () => {
       if (listName !== 'selectedProcesses') {
         const slot = this.slot(index);

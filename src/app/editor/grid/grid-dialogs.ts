@@ -23,30 +23,25 @@ export interface PreviewInput {
 export class GridDialogs {
   private readonly loader = inject(SpinnerService);
 
-  async enterDescription(text: string, NK_CODE: unknown): Promise<{ text?: string } | undefined> {
-    void text;
-    void NK_CODE;
+  async enterDescription(_text: string, _NK_CODE: unknown): Promise<{ text?: string } | undefined> {
     this.loader.dismiss();
     return undefined;
   }
 
   async jobDescription(
-    list: string[],
-    param: unknown,
+    _list: string[],
+    _param: unknown,
   ): Promise<{ procedureDetail?: string } | undefined> {
-    void list;
-    void param;
     this.loader.dismiss();
     return undefined;
   }
 
-  async posl(AUFTR_NR: unknown): Promise<{ POSNR?: unknown } | undefined> {
-    void AUFTR_NR;
+  async posl(_AUFTR_NR: unknown): Promise<{ POSNR?: unknown } | undefined> {
     this.loader.dismiss();
     return undefined;
   }
 
-  async preview(input: PreviewInput): Promise<void> {
-    void input;
+  async preview(_input: PreviewInput): Promise<void> {
+    // The preview arrives with its own work; until then nothing opens.
   }
 }

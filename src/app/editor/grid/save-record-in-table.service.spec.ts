@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
-import { DeviceStore } from '../../core/storage/device-store';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { Report, type SelectedPeople } from '../../core/report/report';
 import { emptyDeliveryItem } from '../../core/report/delivery-records';
 import { SaveRecordInTableService } from './save-record-in-table.service';
@@ -34,8 +33,8 @@ describe('column finder', () => {
   beforeEach(() => {
     localStorage.clear();
     signIn('BAUAG', 'g');
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    TestBed.configureTestingModule({ providers: [provideMemoryDeviceStore()] });
+    backend = TestBed.inject(MemoryBackend);
     finder = TestBed.inject(SaveRecordInTableService);
   });
 

@@ -1,20 +1,25 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { of, Subject, throwError } from 'rxjs';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import {
+  FakeModalController,
+  FakeSpinnerService,
+  FakeToastService,
+  provideFakeModals,
+  provideFakeSpinner,
+  provideFakeToasts,
+} from '../../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { LoadCancelService, ReportListEventsService, SavedMediaService } from '../../core/channels';
 import { CurrentReport } from '../../core/report/current-report';
-import { DeviceStore } from '../../core/storage/device-store';
-import { SpinnerService } from '../../core/overlays/spinner.service';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { Report, type SelectedInventory, type SelectedPeople } from '../../core/report/report';
 import { ReportSendService } from '../../core/net/report-send.service';
 import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { TimeService } from '../../core/time-book/time.service';
-import { ToastService } from '../../core/overlays/toast.service';
 import { ContainerAndTrackerService } from '../../machines/container-and-tracker.service';
 import type { ProjectRecord } from '../report-modal/project-list';
 import { containerInput, isNewReport, limitDay, pickedDayMs } from './journal-detail';
@@ -110,9 +115,9 @@ describe('base-data rules', () => {
 describe('base-data tab', () => {
   let backend: MemoryBackend;
   let chosen: ProjectRecord | undefined;
-  let created: ReturnType<typeof vi.fn>;
+  let created: FakeModalController['create'];
   let navigateRoot: ReturnType<typeof vi.fn>;
-  let toast: ReturnType<typeof vi.fn>;
+  let toast: FakeToastService['toast'];
   let overlay: { load: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let loadContainer: ReturnType<typeof vi.fn>;
   let container: {
@@ -156,12 +161,7 @@ describe('base-data tab', () => {
     timesRemoved = [];
     query = {};
     listEvents = [];
-    created = vi.fn(async () => ({
-      present: async () => undefined,
-      onDidDismiss: async () => ({ data: chosen }),
-    }));
     navigateRoot = vi.fn().mockResolvedValue(true);
-    toast = vi.fn();
     overlay = { load: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn() };
     loadContainer = vi.fn(() => of([] as WebApiReply[]));
     container = {
@@ -171,7 +171,7 @@ describe('base-data tab', () => {
     TestBed.configureTestingModule({
       providers: [
         SavedMediaService,
-        { provide: ModalController, useValue: { create: created } },
+        provideFakeModals(),
         { provide: NavController, useValue: { navigateRoot } },
         {
           provide: ActivatedRoute,
@@ -183,12 +183,9 @@ describe('base-data tab', () => {
             },
           },
         },
-        {
-          provide: SpinnerService,
-          useValue: { loading: vi.fn(), dismiss: vi.fn(), present: vi.fn(async () => undefined) },
-        },
+        provideFakeSpinner(),
         { provide: LoadingService, useValue: overlay },
-        { provide: ToastService, useValue: { toast } },
+        provideFakeToasts(),
         { provide: ReportSendService, useValue: { loadContainerAndTrackerData: loadContainer } },
         { provide: ContainerAndTrackerService, useValue: container },
         {
@@ -209,10 +206,14 @@ describe('base-data tab', () => {
             rmTimeThenReportDelete: (report: Report) => void timesRemoved.push(report.id!),
           },
         },
+        provideMemoryDeviceStore(),
       ],
     });
-    backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    backend = TestBed.inject(MemoryBackend);
+    const modals = TestBed.inject(FakeModalController);
+    modals.answer = () => ({ data: chosen });
+    created = modals.create;
+    toast = TestBed.inject(FakeToastService).toast;
     TestBed.inject(ReportListEventsService).current.subscribe((e) => listEvents.push(e));
   });
 
@@ -420,9 +421,7 @@ describe('base-data tab', () => {
       setTr({ TR_USECONT: true });
       loadContainer.mockReturnValue(throwError(() => new Error('server don`t work')));
       await enterWithLoad(withProject(newReport()));
-      const spinner = TestBed.inject(SpinnerService) as unknown as {
-        dismiss: ReturnType<typeof vi.fn>;
-      };
+      const spinner = TestBed.inject(FakeSpinnerService);
       spinner.dismiss.mockClear();
       await vi.advanceTimersByTimeAsync(1999);
       expect(overlay.dismiss).not.toHaveBeenCalled();

@@ -3,19 +3,24 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { NavController, ToastController } from '@ionic/angular';
 import { type Observable, of, Subject } from 'rxjs';
+import {
+  FakeModalController,
+  FakeToastService,
+  provideFakeDeliveredReportRemoval,
+  provideFakeModals,
+  provideFakeSpinner,
+  provideFakeToasts,
+} from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { LoadCancelService } from '../../core/channels';
-import { SpinnerService } from '../../core/overlays/spinner.service';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
 import { MasterDataService } from '../../core/master-data/master-data.service';
-import { DELIVERED_REPORT_REMOVAL } from '../../core/report/delivered-report-removal';
 import { NativeStorageService } from '../../core/storage/native-storage.service';
 import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService } from '../../core/settings/settings.service';
-import { ToastService } from '../../core/overlays/toast.service';
 import { LocationService } from '../location.service';
 import type { ProjectRecord } from './project-list';
 import { GPS_FUNCTION, ReportModalComponent } from './report-modal.component';
@@ -43,29 +48,31 @@ describe('project picker', () => {
   let masterRows: ProjectRecord[];
   let gps: ReturnType<typeof vi.fn>;
   let position: ReturnType<typeof vi.fn>;
-  let modalDismiss: ReturnType<typeof vi.fn>;
-  let toasts: ReturnType<typeof vi.fn>;
+  let modalDismiss: FakeModalController['dismiss'];
+  let toasts: FakeToastService['toast'];
   let offer: ReturnType<typeof vi.fn>;
   let overlayLoad: ReturnType<typeof vi.fn>;
 
   function configure(extra: unknown[] = []) {
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss: modalDismiss } },
+        provideFakeModals(),
         {
           provide: GetMasterDataService,
           useValue: { getMasterData: () => ({ data: masterRows }) },
         },
         { provide: LocationService, useValue: { checkPermissionGeolocation: position } },
-        { provide: SpinnerService, useValue: { loading: vi.fn(), dismiss: vi.fn() } },
+        provideFakeSpinner(),
         { provide: LoadingService, useValue: { load: overlayLoad, dismiss: vi.fn() } },
-        { provide: ToastService, useValue: { toast: toasts } },
+        provideFakeToasts(),
         { provide: ToastController, useValue: { create: offer } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         ...(extra as never[]),
       ],
     });
     TestBed.overrideComponent(ReportModalComponent, { set: { template: '', imports: [] } });
+    modalDismiss = TestBed.inject(FakeModalController).dismiss;
+    toasts = TestBed.inject(FakeToastService).toast;
   }
 
   function open(custom = false): ReportModalComponent {
@@ -81,8 +88,6 @@ describe('project picker', () => {
     masterRows = PROJECTS.map((p) => ({ ...p }));
     gps = vi.fn((): Observable<WebApiReply> => of(gpsReply([21034, 23001])));
     position = vi.fn().mockResolvedValue({ latitude: 47.3769, longitude: 8.5417 });
-    modalDismiss = vi.fn().mockResolvedValue(true);
-    toasts = vi.fn();
     offer = vi.fn().mockResolvedValue({ present: vi.fn() });
     overlayLoad = vi.fn().mockResolvedValue(undefined);
   });
@@ -270,7 +275,7 @@ describe('project picker', () => {
       provideRouter([]),
       { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       { provide: NativeStorageService, useValue: { checkMasterData } },
-      { provide: DELIVERED_REPORT_REMOVAL, useValue: { removeReports: vi.fn() } },
+      provideFakeDeliveredReportRemoval(),
     ]);
     localStorage.setItem(
       'appSettings',

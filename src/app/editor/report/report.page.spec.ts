@@ -1,18 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { FakeToastService, provideFakeToasts } from '../../../testing/fakes';
 import { CurrentReport } from '../../core/report/current-report';
 import { CheckReportObjectService } from '../../core/report/check-report-object.service';
 import { CheckMasterDataObjectService } from '../../core/master-data/check-master-data-object.service';
 import { Report } from '../../core/report/report';
-import { ToastService } from '../../core/overlays/toast.service';
 import { ReportPage } from './report.page';
 import { backTarget, secondTabWidth } from './report-tabs';
 
 describe('report page', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let router: { navigate: ReturnType<typeof vi.fn> };
-  let toast: ReturnType<typeof vi.fn>;
+  let toast: FakeToastService['toast'];
   let masterCheck: ReturnType<typeof vi.fn>;
 
   function page(query: Record<string, string>): ReportPage {
@@ -26,9 +26,10 @@ describe('report page', () => {
         },
         { provide: CheckMasterDataObjectService, useValue: { check: masterCheck } },
         { provide: CheckReportObjectService, useValue: { check: vi.fn() } },
-        { provide: ToastService, useValue: { toast } },
+        provideFakeToasts(),
       ],
     });
+    toast = TestBed.inject(FakeToastService).toast;
     return TestBed.runInInjectionContext(() => new ReportPage());
   }
 
@@ -36,7 +37,6 @@ describe('report page', () => {
     localStorage.clear();
     nav = { navigateRoot: vi.fn(), navigateBack: vi.fn() };
     router = { navigate: vi.fn() };
-    toast = vi.fn();
     masterCheck = vi.fn().mockResolvedValue(undefined);
   });
 

@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import {
+  FakeModalController,
+  FakeSpinnerService,
+  provideFakeModals,
+  provideFakeSpinner,
+  provideFakeToasts,
+} from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
-import { SpinnerService } from '../../core/overlays/spinner.service';
 import { constantEntry, MasterDataCatalogue } from '../../core/master-data/master-data-catalogue';
 import type { MasterDataType } from '../../core/master-data/master-data-types';
 import { StorageService } from '../../core/storage/storage.service';
-import { ToastService } from '../../core/overlays/toast.service';
 import { GridDialogs } from '../grid/grid-dialogs';
 import { descriptionFromText, rowFromEntry, type ProcedureRecord } from './select-vorgang';
 import { SelectVorgangComponent } from './select-vorgang.component';
@@ -19,8 +23,8 @@ const proc = (NK_CODE: string, AUFTR_NR: number | string, extra: ProcedureRecord
 });
 
 describe('procedure picker', () => {
-  let dismiss: ReturnType<typeof vi.fn>;
-  let loader: { loading: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let dismiss: FakeModalController['dismiss'];
+  let loader: FakeSpinnerService;
   let dialogs: {
     jobDescription: ReturnType<typeof vi.fn>;
     enterDescription: ReturnType<typeof vi.fn>;
@@ -44,17 +48,17 @@ describe('procedure picker', () => {
   beforeEach(() => {
     localStorage.clear();
     signIn('BAUAG', 'g');
-    dismiss = vi.fn().mockResolvedValue(true);
-    loader = { loading: vi.fn(), dismiss: vi.fn() };
     dialogs = { jobDescription: vi.fn(), enterDescription: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss } },
-        { provide: SpinnerService, useValue: loader },
-        { provide: ToastService, useValue: { toast: vi.fn() } },
+        provideFakeModals(),
+        provideFakeSpinner(),
+        provideFakeToasts(),
         { provide: GridDialogs, useValue: dialogs },
       ],
     });
+    dismiss = TestBed.inject(FakeModalController).dismiss;
+    loader = TestBed.inject(FakeSpinnerService);
     put('PROJEKT_VORGAENGE_JSON', [proc('20', 512), proc('10', '512'), proc('30', 513)]);
     put('STANDARD_VORGAENGE_JSON', [
       proc('10', 0),

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { FakeToastService, provideFakeToasts } from '../../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { ReportListEventsService } from '../../core/channels';
 import { CurrentReport } from '../../core/report/current-report';
 import { DeviceStore } from '../../core/storage/device-store';
 import { Report } from '../../core/report/report';
-import { ToastService } from '../../core/overlays/toast.service';
 import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
 import { OpenJournalsPage } from './open-journals.page';
 
@@ -23,11 +23,10 @@ describe('open list', () => {
   let page: OpenJournalsPage;
   let sent: string[][];
   let navigations: unknown[][];
-  let toasts: unknown[][];
+  let toast: FakeToastService['toast'];
 
   async function open(count: number): Promise<void> {
-    const backend = new MemoryBackend();
-    TestBed.inject(DeviceStore).useBackend(backend);
+    const backend = TestBed.inject(MemoryBackend);
     for (let n = 0; n < count; n++) {
       const r = stored(n);
       backend.data.set(`${PREFIX}openReport.${r.id}`, JSON.stringify(r));
@@ -41,7 +40,6 @@ describe('open list', () => {
     signIn('D1', 'G');
     sent = [];
     navigations = [];
-    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -52,10 +50,12 @@ describe('open list', () => {
           provide: NavController,
           useValue: { navigateForward: async (...a: unknown[]) => navigations.push(a) },
         },
-        { provide: ToastService, useValue: { toast: (...a: unknown[]) => toasts.push(a) } },
+        provideFakeToasts(),
+        provideMemoryDeviceStore(),
       ],
     });
     TestBed.overrideComponent(OpenJournalsPage, { set: { template: '', imports: [] } });
+    toast = TestBed.inject(FakeToastService).toast;
   });
 
   it('pages 20, 40, 45, then stops the endless scroll', async () => {
@@ -121,7 +121,7 @@ describe('open list', () => {
     const broken = Object.assign(stored(9), { type: '' });
     await TestBed.inject(DeviceStore).set(`${PREFIX}openReport.${broken.id}`, broken);
     await page.selectProject(broken.id);
-    expect(toasts).toEqual([['danger', 'REPORTINVALID']]);
+    expect(toast.mock.calls).toEqual([['danger', 'REPORTINVALID']]);
     expect(navigations).toHaveLength(1);
   });
 });

@@ -232,8 +232,7 @@ export class OpenJournalsPage extends TypesReportClass {
     await this.sending.set(records.filter((r): r is Report => !!r));
   }
 
-  selectReport(event: Event, report: ListedReport): void {
-    void event;
+  selectReport(_event: Event, report: ListedReport): void {
     if (this.isSelected(report)) {
       this.reportToSet = this.reportToSet.filter((r) => r.id !== report.id);
       report.isChecked = false;

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { SpinnerService } from '../../core/overlays/spinner.service';
+import {
+  FakeModalController,
+  FakeSpinnerService,
+  provideFakeModals,
+  provideFakeSpinner,
+} from '../../../testing/fakes';
 import { RemoveTransmittedReportsService } from '../remove-transmitted-reports.service';
 import { getDate, RemoveReportsComponent } from './remove-reports.component';
 
@@ -23,12 +28,10 @@ describe('range deletion modal', () => {
 
   function create() {
     const alerts: { header: string; message: string; buttons: AlertButton[] }[] = [];
-    const dismiss = vi.fn().mockResolvedValue(true);
     const detect = vi.fn().mockResolvedValue(undefined);
-    const loading = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss } },
+        provideFakeModals(),
         {
           provide: AlertController,
           useValue: {
@@ -38,7 +41,7 @@ describe('range deletion modal', () => {
             },
           },
         },
-        { provide: SpinnerService, useValue: { loading, dismiss: vi.fn() } },
+        provideFakeSpinner(),
         {
           provide: RemoveTransmittedReportsService,
           useValue: { detectReportForThisRangeOrDiferenceMonth: detect },
@@ -56,6 +59,8 @@ describe('range deletion modal', () => {
     });
     translate.use('de');
     const component = TestBed.createComponent(RemoveReportsComponent).componentInstance;
+    const { dismiss } = TestBed.inject(FakeModalController);
+    const { loading } = TestBed.inject(FakeSpinnerService);
     return { component, alerts, dismiss, detect, loading };
   }
 
