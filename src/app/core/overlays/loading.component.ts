@@ -4,6 +4,7 @@ import {
   computed,
   DestroyRef,
   inject,
+  input,
   type OnInit,
   signal,
 } from '@angular/core';
@@ -83,18 +84,19 @@ export class LoadingComponent implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** Set by the opener through the modal's props. */
-  title = '';
-  count = 0;
-  countAll = 0;
-  eventName = '';
+  readonly title = input<string>();
+  readonly count = input<number>();
+  readonly countAll = input<number>();
+  readonly eventName = input<string>();
 
   readonly isJSON = inject(SettingsService).flags.isJSON;
   readonly state = signal(initialOverlayState());
   readonly view = computed(() => overlayView(this.state(), this.isJSON));
 
   ngOnInit(): void {
-    this.state.set(initialOverlayState(this.title, this.count, this.countAll, this.eventName));
+    this.state.set(
+      initialOverlayState(this.title(), this.count(), this.countAll(), this.eventName()),
+    );
     const sub = this.data.current.subscribe((message) =>
       this.state.update((s) => applyOverlayData(s, message)),
     );

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, inject, Input } from '@angular/core';
+import { ChangeDetectorRef, Directive, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { opError } from '../errors';
 import { FavoriteService } from '../master-data/favorite.service';
@@ -78,7 +78,7 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   listForFilter: T[] = [];
   selected: T[] = [];
   /** Print mode: a tap on a row leaves the picker open. */
-  @Input() print = false;
+  readonly print = input(false);
   masterDataKey = '';
   paramForFilter = '';
   /** Rows added at a time. */
@@ -123,7 +123,7 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   }
 
   selectItem(row: T): void {
-    if (this.print) return;
+    if (this.print()) return;
     this.selected = [row];
     void this.modalCtrl.dismiss(this.selected);
   }

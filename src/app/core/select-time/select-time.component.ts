@@ -3,7 +3,7 @@ import {
   Component,
   ElementRef,
   inject,
-  Input,
+  input,
   type OnInit,
   signal,
   ViewEncapsulation,
@@ -142,7 +142,7 @@ export class SelectTimeComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
-  @Input() paramsObj?: SelectTimeParams | null;
+  readonly paramsObj = input<SelectTimeParams | null>();
 
   readonly selectTime = signal('');
   readonly tablet = inject(Platform).is('tablet');
@@ -165,7 +165,7 @@ export class SelectTimeComponent implements OnInit {
   }
 
   dot(): void {
-    this.selectTime.update((t) => keypad.dot(t, this.paramsObj));
+    this.selectTime.update((t) => keypad.dot(t, this.paramsObj()));
   }
 
   change(): void {

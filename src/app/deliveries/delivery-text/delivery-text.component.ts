@@ -61,7 +61,7 @@ import { SpinnerService } from '../../core/overlays/spinner.service';
   `,
 })
 export class DeliveryTextComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly loader = inject(SpinnerService);
   readonly title = input('');
   readonly CODEORREGKEY = input('');
@@ -75,10 +75,10 @@ export class DeliveryTextComponent implements OnInit {
   }
 
   ok(): void {
-    if (this.text().trim()) void this.modal.dismiss([this.text()]);
+    if (this.text().trim()) void this.modals.dismiss([this.text()]);
   }
 
   cancel(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 }

@@ -4,7 +4,7 @@ import {
   ElementRef,
   ErrorHandler,
   inject,
-  Input,
+  input,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -205,7 +205,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   protected override pageSize = PROJECT_PAGE;
 
   /** Opened from the project field: no GPS search at opening. */
-  @Input() custom = false;
+  readonly custom = input(false);
 
   /** The GPS result is shown. */
   filtered = false;
@@ -234,7 +234,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
 
   ngOnInit(): void {
     try {
-      if (this.settings.flags.searchLocation && !this.custom) void this.getProjectbyCoord();
+      if (this.settings.flags.searchLocation && !this.custom()) void this.getProjectbyCoord();
       else this.resetCoordinatesProjects();
     } catch (e) {
       this.resetCoordinatesProjects();

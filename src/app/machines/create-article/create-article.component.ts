@@ -37,7 +37,7 @@ import type { OwnArticleEntry } from '../../core/report/machine-records';
   `,
 })
 export class CreateArticleComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   readonly kindArray = input<string[]>(['I']);
   readonly editArticle = input<OwnArticleEntry | null>(null);
   readonly article = signal<OwnArticleEntry>({ HASOWNARTICLE: true, SRC_STAMM: 'E' });
@@ -56,10 +56,10 @@ export class CreateArticleComponent implements OnInit {
 
   ok(): Promise<boolean> {
     const article = Object.assign(this.article(), { HASOWNARTICLE: true, SRC_STAMM: 'E' });
-    return this.modal.dismiss({ article });
+    return this.modals.dismiss({ article });
   }
 
   cancel(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 }

@@ -26,10 +26,10 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class SelectPersonComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   readonly print = input(false);
 
   close(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 }

@@ -28,9 +28,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class WorkingHoursComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   close(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 }
