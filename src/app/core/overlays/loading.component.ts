@@ -8,10 +8,11 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonButton, IonProgressBar, IonSpinner, ModalController } from '@ionic/angular';
+import { IonButton, IonProgressBar, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Analytics } from '../app/analytics';
 import { LoadCancelService } from '../channels';
+import { injectCloseOwn } from '../pickers/modal-frame';
 import { SettingsService } from '../settings/settings.service';
 import { LoadingDataService } from './loading-data.service';
 import { applyOverlayData, initialOverlayState, overlayView } from './overlay-data';
@@ -80,7 +81,7 @@ import { applyOverlayData, initialOverlayState, overlayView } from './overlay-da
 export class LoadingComponent implements OnInit {
   private readonly data = inject(LoadingDataService);
   private readonly cancel = inject(LoadCancelService);
-  private readonly modals = inject(ModalController);
+  private readonly closeOwn = injectCloseOwn();
   private readonly analytics = inject(Analytics);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -107,6 +108,6 @@ export class LoadingComponent implements OnInit {
     const eventName = this.state().eventName;
     this.analytics.timeEvent(`use custom loader for cancel ${eventName}`);
     this.cancel.change({ eventName, target: true });
-    void this.modals.dismiss().catch(() => undefined);
+    void this.closeOwn().catch(() => undefined);
   }
 }

@@ -1,8 +1,8 @@
 import { ChangeDetectorRef, Directive, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { opError } from '../errors';
 import { FavoriteService } from '../master-data/favorite.service';
 import { FilterService } from '../master-data/filter.service';
+import { injectCloseOwn } from './modal-frame';
 import { PickerSearch, type PickerRow } from './picker-search';
 
 /** Rows added to a picker at a time. */
@@ -68,7 +68,8 @@ interface SlidingRow {
  */
 @Directive()
 export abstract class ModalHelper<T extends PickerRow = PickerRow> {
-  protected readonly modalCtrl = inject(ModalController);
+  /** Closes this picker's own modal with its result. */
+  protected readonly closeOwn = injectCloseOwn();
   protected readonly favoriteService = inject(FavoriteService);
   protected readonly filterService = inject(FilterService);
   protected readonly cdr = inject(ChangeDetectorRef);
@@ -125,7 +126,7 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   selectItem(row: T): void {
     if (this.print()) return;
     this.selected = [row];
-    void this.modalCtrl.dismiss(this.selected);
+    void this.closeOwn(this.selected);
   }
 
   /** Shows the first page of `list` again. */

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   ErrorHandler,
   inject,
   input,
@@ -200,7 +199,6 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   private readonly cancel = inject(LoadCancelService);
   private readonly analytics = inject(Analytics);
   private readonly errors = inject(ErrorHandler);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected override pageSize = PROJECT_PAGE;
 
@@ -420,11 +418,9 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
    */
   selectProject(project: ProjectRecord): void {
     try {
-      const modal = this.host.nativeElement.closest('ion-modal');
       const attempt = () => {
         if (this.destroyed) return;
-        const done = modal ? modal.dismiss(project) : this.modalCtrl.dismiss(project);
-        void Promise.resolve(done).then((closed) => {
+        void Promise.resolve(this.closeOwn(project)).then((closed) => {
           if (!closed && !this.destroyed) this.closing = setTimeout(attempt, CLOSE_RETRY_MS);
         });
       };
@@ -438,8 +434,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   /** Closes this picker without a result; its own modal, never the topmost one. */
   close(): void {
     if (this.destroyed) return;
-    const modal = this.host.nativeElement.closest('ion-modal');
-    void (modal ? modal.dismiss() : this.modalCtrl.dismiss());
+    void this.closeOwn();
   }
 
   /** Appends the next 100 projects; the endless scroll stops with the last of them. */

@@ -211,7 +211,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
   }
 
   cancel(): void {
-    void this.modalCtrl.dismiss();
+    void this.closeOwn();
   }
 
   async select(entry: ProcedureRecord): Promise<void> {
@@ -243,7 +243,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
   }
 
   private close(result: VorgangResult | undefined): void {
-    void this.modalCtrl.dismiss(result);
+    void this.closeOwn(result);
   }
 
   private rowsOf(type: ProcedureListKey): ProcedureRecord[] {
