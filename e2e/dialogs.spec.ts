@@ -93,14 +93,15 @@ test.describe('modals and popovers', () => {
 
     // Code and category through the one-line editor; the category takes one character.
     const editor = page.locator('app-delivery-text');
-    for (const [cell, title, typed] of [
-      ['code', 'Code', 'AB12'],
-      ['category', 'Kat', 'BC'],
+    for (const [cell, title, start, typed] of [
+      ['code', 'Code', '', 'AB12'],
+      ['category', 'Kat', 'A', 'BC'],
     ] as const) {
       await staff.locator(`tr[data-row="0"] [data-test="${cell}"]`).click();
       await expect(editor.locator('ion-title')).toHaveText(title);
       await expect.poll(() => size(editor)).toEqual(FULL_SCREEN);
       const field = editor.locator('ion-input input');
+      await expect(field).toHaveValue(start);
       await field.clear();
       await field.pressSequentially(typed);
       await editor.getByRole('button', { name: 'OK' }).click();

@@ -420,7 +420,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
     try {
       const attempt = () => {
         if (this.destroyed) return;
-        void Promise.resolve(this.closeOwn(project)).then((closed) => {
+        void this.closeOwn(project).then((closed) => {
           if (!closed && !this.destroyed) this.closing = setTimeout(attempt, CLOSE_RETRY_MS);
         });
       };
