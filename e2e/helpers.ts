@@ -63,3 +63,67 @@ export async function createReport(page: Page): Promise<string> {
   await expect(page).toHaveURL(/\/report\/tabs\/\d{6}(\/journal-detail)?\?.*newReport=true/);
   return (await page.evaluate(() => localStorage.getItem('reportId')))!;
 }
+
+export const GRID_REPORT_ID = 'e2e-grid-1';
+
+function column(name: string) {
+  return {
+    person: { INR: name, SUCH_NAME: name },
+    professions: [''],
+    selectedProfession: '',
+    processes: new Array(25).fill(null),
+    allocations: new Array(25).fill(null),
+    summizedHours: 0,
+    summarizedDuration: 0,
+    summizedAllocations: 0,
+  };
+}
+
+/** Stores an open report of the BAUAG account as the list would store it and makes it current. */
+export async function seedReport(page: Page, report: Record<string, unknown>) {
+  await page.evaluate(
+    async ({ id, report }) => {
+      const prefix = `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`;
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite');
+          tx.objectStore('records').put(JSON.stringify(report), `${prefix}openReport.${id}`);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      localStorage.setItem('reportId', id);
+      localStorage.setItem('typeReport', 'openReport');
+    },
+    { id: GRID_REPORT_ID, report },
+  );
+}
+
+/** A report of order 21034 with three persons and no rows. */
+export function baseReport(): Record<string, unknown> {
+  const slots = () => new Array(200).fill(null);
+  const people = slots();
+  ['Muster', 'Keller', 'Frei'].forEach((n, i) => (people[i] = column(n)));
+  return {
+    domain: 'BAUAG',
+    journal: { RAPPNR: 1, DATUM: String(new Date(2026, 11, 28).getTime()), AUFTR_NR: '21034' },
+    process: [],
+    grid: {
+      selectedPeople: people,
+      selectedInventory: slots(),
+      selectedMaterialThirdParty: slots(),
+      selectedDelivery: slots(),
+      selectedProcesses: new Array(25).fill(null),
+      selectedAllocations: new Array(25).fill(null),
+    },
+    documents: [],
+    deliveryImages: [],
+    closed: false,
+    GUID: 'g-1',
+    type: 'openReport',
+    sendingGUID: '',
+    id: GRID_REPORT_ID,
+  };
+}

@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ animated: !navigator.webdriver }),
+    provideIonicAngular({ useSetInputAPI: true, animated: !navigator.webdriver }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     // Angular's XHR backend: upload progress needs it.

@@ -49,9 +49,10 @@ describe('progress overlay service', () => {
   it('stays silent after the overlay was closed by its own "CANCEL"', async () => {
     const loading = TestBed.inject(LoadingService);
     await loading.load('Drucken', 0, 0, 'printReport');
-    const component = TestBed.runInInjectionContext(() => new LoadingComponent());
-    component.eventName = 'printReport';
-    component.ngOnInit();
+    const fixture = TestBed.createComponent(LoadingComponent);
+    fixture.componentRef.setInput('eventName', 'printReport');
+    fixture.detectChanges();
+    const component = fixture.componentInstance;
     const timing = vi.spyOn(TestBed.inject(Analytics), 'timeEvent');
     component.cancelLoad();
     await Promise.resolve();

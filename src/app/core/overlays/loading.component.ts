@@ -4,13 +4,15 @@ import {
   computed,
   DestroyRef,
   inject,
+  input,
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonButton, IonProgressBar, IonSpinner, ModalController } from '@ionic/angular';
+import { IonButton, IonProgressBar, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Analytics } from '../app/analytics';
 import { LoadCancelService } from '../channels';
+import { injectCloseOwn } from '../pickers/modal-frame';
 import { SettingsService } from '../settings/settings.service';
 import { LoadingDataService } from './loading-data.service';
 import { applyOverlayData, initialOverlayState, overlayView } from './overlay-data';
@@ -79,22 +81,23 @@ import { applyOverlayData, initialOverlayState, overlayView } from './overlay-da
 export class LoadingComponent implements OnInit {
   private readonly data = inject(LoadingDataService);
   private readonly cancel = inject(LoadCancelService);
-  private readonly modals = inject(ModalController);
+  private readonly closeOwn = injectCloseOwn();
   private readonly analytics = inject(Analytics);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** Set by the opener through the modal's props. */
-  title = '';
-  count = 0;
-  countAll = 0;
-  eventName = '';
+  readonly title = input<string>();
+  readonly count = input<number>();
+  readonly countAll = input<number>();
+  readonly eventName = input<string>();
 
   readonly isJSON = inject(SettingsService).flags.isJSON;
   readonly state = signal(initialOverlayState());
   readonly view = computed(() => overlayView(this.state(), this.isJSON));
 
   ngOnInit(): void {
-    this.state.set(initialOverlayState(this.title, this.count, this.countAll, this.eventName));
+    this.state.set(
+      initialOverlayState(this.title(), this.count(), this.countAll(), this.eventName()),
+    );
     const sub = this.data.current.subscribe((message) =>
       this.state.update((s) => applyOverlayData(s, message)),
     );
@@ -105,6 +108,6 @@ export class LoadingComponent implements OnInit {
     const eventName = this.state().eventName;
     this.analytics.timeEvent(`use custom loader for cancel ${eventName}`);
     this.cancel.change({ eventName, target: true });
-    void this.modals.dismiss().catch(() => undefined);
+    void this.closeOwn().catch(() => undefined);
   }
 }

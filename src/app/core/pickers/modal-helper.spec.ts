@@ -120,12 +120,12 @@ describe('ModalHelper', () => {
   });
 
   it('closes with a list of one row, except in print mode', () => {
-    const { picker } = create();
+    const { fixture, picker } = create();
     picker.load(rows(3));
-    picker.print = true;
+    fixture.componentRef.setInput('print', true);
     picker.selectItem(picker.list[1]);
     expect(dismiss).not.toHaveBeenCalled();
-    picker.print = false;
+    fixture.componentRef.setInput('print', false);
     picker.selectItem(picker.list[1]);
     expect(dismiss).toHaveBeenCalledWith([picker.list[1]]);
     picker.list.forEach((r) => (r['isCheck'] = true));

@@ -1,8 +1,8 @@
-import { ChangeDetectorRef, Directive, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ChangeDetectorRef, Directive, inject, input } from '@angular/core';
 import { guarded } from '../errors';
 import { FavoriteService } from '../master-data/favorite.service';
 import { FilterService } from '../master-data/filter.service';
+import { injectCloseOwn } from './modal-frame';
 import { PickerSearch, type PickerRow } from './picker-search';
 
 /** Rows added to a picker at a time. */
@@ -68,7 +68,8 @@ interface SlidingRow {
  */
 @Directive()
 export abstract class ModalHelper<T extends PickerRow = PickerRow> {
-  protected readonly modalCtrl = inject(ModalController);
+  /** Closes this picker's own modal with its result. */
+  protected readonly closeOwn = injectCloseOwn();
   protected readonly favoriteService = inject(FavoriteService);
   protected readonly filterService = inject(FilterService);
   protected readonly cdr = inject(ChangeDetectorRef);
@@ -78,7 +79,7 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   listForFilter: T[] = [];
   selected: T[] = [];
   /** Print mode: a tap on a row leaves the picker open. */
-  @Input() print = false;
+  readonly print = input(false);
   masterDataKey = '';
   paramForFilter = '';
   /** Rows added at a time. */
@@ -117,9 +118,9 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   }
 
   selectItem(row: T): void {
-    if (this.print) return;
+    if (this.print()) return;
     this.selected = [row];
-    void this.modalCtrl.dismiss(this.selected);
+    void this.closeOwn(this.selected);
   }
 
   /** Shows the first page of `list` again. */

@@ -3,7 +3,7 @@ import {
   Component,
   ElementRef,
   inject,
-  Input,
+  input,
   type OnInit,
   signal,
   ViewEncapsulation,
@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, move } from 'ionicons/icons';
 import { guarded } from '../errors';
+import { injectCloseOwn } from '../pickers/modal-frame';
 import { StorageService } from '../storage/storage.service';
 import { keypad, keypadPosition, type SelectTimeParams, type SelectTimeResult } from './keypad';
 
@@ -138,11 +139,11 @@ export async function openSelectTime(
   `,
 })
 export class SelectTimeComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly closeOwn = injectCloseOwn();
   private readonly storage = inject(StorageService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
-  @Input() paramsObj?: SelectTimeParams | null;
+  readonly paramsObj = input<SelectTimeParams | null>();
 
   readonly selectTime = signal('');
   readonly tablet = inject(Platform).is('tablet');
@@ -165,7 +166,7 @@ export class SelectTimeComponent implements OnInit {
   }
 
   dot(): void {
-    this.selectTime.update((t) => keypad.dot(t, this.paramsObj));
+    this.selectTime.update((t) => keypad.dot(t, this.paramsObj()));
   }
 
   change(): void {
@@ -177,11 +178,11 @@ export class SelectTimeComponent implements OnInit {
   }
 
   save(): void {
-    void this.modals.dismiss(keypad.save(this.selectTime()));
+    void this.closeOwn(keypad.save(this.selectTime()));
   }
 
   cancel(): void {
-    void this.modals.dismiss();
+    void this.closeOwn();
   }
 
   dragStart(event: PointerEvent): void {

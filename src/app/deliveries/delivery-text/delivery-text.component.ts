@@ -15,10 +15,10 @@ import {
   IonItem,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SpinnerService } from '../../core/overlays/spinner.service';
+import { injectCloseOwn } from '../../core/pickers/modal-frame';
 
 /** One-line text editor; its template texts join with the delivery-note work. */
 @Component({
@@ -61,7 +61,7 @@ import { SpinnerService } from '../../core/overlays/spinner.service';
   `,
 })
 export class DeliveryTextComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly closeOwn = injectCloseOwn();
   private readonly loader = inject(SpinnerService);
   readonly title = input('');
   readonly CODEORREGKEY = input('');
@@ -75,10 +75,10 @@ export class DeliveryTextComponent implements OnInit {
   }
 
   ok(): void {
-    if (this.text().trim()) void this.modal.dismiss([this.text()]);
+    if (this.text().trim()) void this.closeOwn([this.text()]);
   }
 
   cancel(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.closeOwn();
   }
 }

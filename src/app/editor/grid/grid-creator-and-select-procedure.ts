@@ -15,6 +15,7 @@ import { guarded, guardedAsync, opError } from '../../core/errors';
 import { FilterService } from '../../core/master-data/filter.service';
 import { CheckReportObjectService } from '../../core/report/check-report-object.service';
 import { SpinnerService } from '../../core/overlays/spinner.service';
+import { createFullScreen } from '../../core/pickers/modal-frame';
 import {
   Report,
   ReportGrid,
@@ -384,7 +385,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     try {
       await this.loader.loading('PLEASEWAIT');
       const current = this.rows[row];
-      const modal = await this.modalCtrl.create({
+      const modal = await createFullScreen(this.modalCtrl, {
         component: SelectVorgangComponent,
         componentProps: {
           AUFTR_NR: this.report.journal.AUFTR_NR,
@@ -392,7 +393,6 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
           showProcessTextDb: this.showProcessTextDb,
         },
         backdropDismiss: false,
-        animated: false,
       });
       await modal.present();
       shown = true;
@@ -435,7 +435,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     let shown = false;
     try {
       await this.loader.loading('PLEASEWAIT');
-      const modal = await this.modalCtrl.create({
+      const modal = await createFullScreen(this.modalCtrl, {
         component: DeliveryTextComponent,
         componentProps: {
           title: this.translate.instant(kind === 'code' ? 'GRID.CODE' : 'GRID.CATEGORY') as string,
@@ -443,7 +443,6 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
           limit: kind === 'code' ? 15 : 1,
           isCategory: false,
         },
-        animated: false,
       });
       await modal.present();
       shown = true;

@@ -80,6 +80,17 @@ export interface ColumnHeaderContext {
     .desc {
       cursor: pointer;
     }
+    /* The job description shows up to three lines; it is edited in its own editor. */
+    .desc .lines {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      line-clamp: 3;
+      overflow: hidden;
+      white-space: normal;
+      overflow-wrap: anywhere;
+      line-height: 15px;
+    }
     .kat,
     .code {
       width: 44px;
@@ -155,7 +166,7 @@ export interface ColumnHeaderContext {
               }
             </td>
             <td class="desc" data-test="description" (click)="g.changeDescription(r)">
-              {{ proc?.LARGETEXTTEXT1 }}
+              <div class="lines">{{ proc?.LARGETEXTTEXT1 }}</div>
             </td>
             <td class="kat" data-test="category" (click)="g.changeCode(r, proc?.REG_KAT, 'reg')">
               {{ proc?.REG_KAT }}

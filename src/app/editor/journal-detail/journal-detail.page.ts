@@ -30,6 +30,7 @@ import { FilterService } from '../../core/master-data/filter.service';
 import { CheckReportObjectService } from '../../core/report/check-report-object.service';
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { LoadingService } from '../../core/overlays/loading.service';
+import { createFullScreen } from '../../core/pickers/modal-frame';
 import { Report, type ReportType } from '../../core/report/report';
 import type { ReportDocument } from '../../core/report/report-document';
 import { ReportSendService } from '../../core/net/report-send.service';
@@ -395,19 +396,10 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     this.pickerOpen = true;
     try {
       void this.spinner.loading();
-      const modal = await this.modals.create({
+      const modal = await createFullScreen(this.modals, {
         component: ReportModalComponent,
         componentProps: { custom },
-        animated: false,
       });
-      // Full screen on tablets too, where modals default to a centred box.
-      for (const [name, value] of [
-        ['--width', '100%'],
-        ['--height', '100%'],
-        ['--border-radius', '0'],
-      ]) {
-        modal.style?.setProperty(name, value);
-      }
       await modal.present();
       const { data } = await modal.onDidDismiss<ProjectRecord>();
       if (data && typeof data === 'object') await this.takeProject(data);

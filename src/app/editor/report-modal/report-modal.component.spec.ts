@@ -77,7 +77,7 @@ describe('project picker', () => {
 
   function open(custom = false): ReportModalComponent {
     const fixture = TestBed.createComponent(ReportModalComponent);
-    fixture.componentInstance.custom = custom;
+    fixture.componentRef.setInput('custom', custom);
     fixture.detectChanges();
     return fixture.componentInstance;
   }

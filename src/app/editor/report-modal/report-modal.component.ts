@@ -1,10 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   ErrorHandler,
   inject,
-  Input,
+  input,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -200,12 +199,11 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   private readonly cancel = inject(LoadCancelService);
   private readonly analytics = inject(Analytics);
   private readonly errors = inject(ErrorHandler);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected override pageSize = PROJECT_PAGE;
 
   /** Opened from the project field: no GPS search at opening. */
-  @Input() custom = false;
+  readonly custom = input(false);
 
   /** The GPS result is shown. */
   filtered = false;
@@ -234,7 +232,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
 
   ngOnInit(): void {
     try {
-      if (this.settings.flags.searchLocation && !this.custom) void this.getProjectbyCoord();
+      if (this.settings.flags.searchLocation && !this.custom()) void this.getProjectbyCoord();
       else this.resetCoordinatesProjects();
     } catch (e) {
       this.resetCoordinatesProjects();
@@ -420,11 +418,9 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
    */
   selectProject(project: ProjectRecord): void {
     try {
-      const modal = this.host.nativeElement.closest('ion-modal');
       const attempt = () => {
         if (this.destroyed) return;
-        const done = modal ? modal.dismiss(project) : this.modalCtrl.dismiss(project);
-        void Promise.resolve(done).then((closed) => {
+        void this.closeOwn(project).then((closed) => {
           if (!closed && !this.destroyed) this.closing = setTimeout(attempt, CLOSE_RETRY_MS);
         });
       };
@@ -438,8 +434,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   /** Closes this picker without a result; its own modal, never the topmost one. */
   close(): void {
     if (this.destroyed) return;
-    const modal = this.host.nativeElement.closest('ion-modal');
-    void (modal ? modal.dismiss() : this.modalCtrl.dismiss());
+    void this.closeOwn();
   }
 
   /** Appends the next 100 projects; the endless scroll stops with the last of them. */

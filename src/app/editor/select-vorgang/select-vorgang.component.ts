@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -147,9 +147,9 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
   private readonly toasts = inject(ToastService);
   private readonly dialogs = inject(GridDialogs);
 
-  @Input() AUFTR_NR: unknown;
-  @Input() isNewProcedure?: ProcedureRow | null;
-  @Input() showProcessTextDb = false;
+  readonly AUFTR_NR = input<unknown>();
+  readonly isNewProcedure = input<ProcedureRow | null>();
+  readonly showProcessTextDb = input(false);
 
   constructor() {
     super();
@@ -169,7 +169,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
             tr,
             tr.B_STDVORG ? [] : this.rowsOf('PROJEKT_VORGAENGE_JSON'),
             this.rowsOf('STANDARD_VORGAENGE_JSON'),
-            this.AUFTR_NR,
+            this.AUFTR_NR(),
           );
         } catch (e) {
           this.toasts.toast('danger', e instanceof Error ? e.message : String(e));
@@ -207,12 +207,12 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
   }
 
   cancel(): void {
-    void this.modalCtrl.dismiss();
+    void this.closeOwn();
   }
 
   async select(entry: ProcedureRecord): Promise<void> {
     await guardedAsync('select in select vorgang', async () => {
-      const row = rowFromEntry(entry, this.isNewProcedure, this.showProcessTextDb);
+      const row = rowFromEntry(entry, this.isNewProcedure(), this.showProcessTextDb());
       if (row) return this.close({ newProcedure: row });
       const all = this.masterData.getMasterData('TR_VORGTXT').data as unknown[];
       if (!textsForCode(all, entry.NK_CODE).length) {
@@ -236,7 +236,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
   }
 
   private close(result: VorgangResult | undefined): void {
-    void this.modalCtrl.dismiss(result);
+    void this.closeOwn(result);
   }
 
   private rowsOf(type: ProcedureListKey): ProcedureRecord[] {

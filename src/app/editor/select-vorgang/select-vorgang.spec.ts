@@ -35,9 +35,10 @@ describe('procedure picker', () => {
     TestBed.inject(MasterDataCatalogue).put(entry, 'BAUAG.g.');
   }
 
-  function open(inputs: Partial<SelectVorgangComponent> = {}) {
+  function open(inputs: { AUFTR_NR?: unknown; showProcessTextDb?: boolean } = {}) {
     const fixture = TestBed.createComponent(SelectVorgangComponent);
-    Object.assign(fixture.componentInstance, { AUFTR_NR: '512', ...inputs });
+    for (const [name, value] of Object.entries({ AUFTR_NR: '512', ...inputs }))
+      fixture.componentRef.setInput(name, value);
     fixture.componentInstance.ngOnInit();
     return fixture.componentInstance;
   }

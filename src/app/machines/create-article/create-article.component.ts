@@ -1,20 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  type OnInit,
-  signal,
-} from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input, type OnInit, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { injectCloseOwn } from '../../core/pickers/modal-frame';
 import type { OwnArticleEntry } from '../../core/report/machine-records';
 
 /** Editor of a hand-entered article; its fields and the supplier catalogue join with the machines work. */
@@ -37,7 +24,7 @@ import type { OwnArticleEntry } from '../../core/report/machine-records';
   `,
 })
 export class CreateArticleComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly closeOwn = injectCloseOwn();
   readonly kindArray = input<string[]>(['I']);
   readonly editArticle = input<OwnArticleEntry | null>(null);
   readonly article = signal<OwnArticleEntry>({ HASOWNARTICLE: true, SRC_STAMM: 'E' });
@@ -56,10 +43,10 @@ export class CreateArticleComponent implements OnInit {
 
   ok(): Promise<boolean> {
     const article = Object.assign(this.article(), { HASOWNARTICLE: true, SRC_STAMM: 'E' });
-    return this.modal.dismiss({ article });
+    return this.closeOwn({ article });
   }
 
   cancel(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.closeOwn();
   }
 }

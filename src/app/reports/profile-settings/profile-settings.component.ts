@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { personOutline, repeatOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/login/auth.service';
 import { opError } from '../../core/errors';
+import { injectCloseOwn } from '../../core/pickers/modal-frame';
 import { LoginSelectDomainAndChangeCredentialsService } from '../../core/login/login-select-domain-and-change-credentials.service';
 import { StoragePlatformService } from '../../core/storage/storage-platform.service';
 
@@ -38,7 +39,7 @@ export class ProfileSettingsComponent {
   private readonly auth = inject(AuthService);
   private readonly platform = inject(StoragePlatformService);
   private readonly nav = inject(NavController);
-  private readonly popovers = inject(PopoverController);
+  private readonly closeOwn = injectCloseOwn(PopoverController);
   private readonly errors = inject(ErrorHandler);
 
   constructor() {
@@ -50,7 +51,7 @@ export class ProfileSettingsComponent {
     // A change from here carries no login form: the stored sign-in choices stay as they are.
     this.domains.form = null;
     void this.domains.domainSelection().catch((e: unknown) => this.errors.handleError(e));
-    void this.popovers.dismiss().catch(() => undefined);
+    void this.closeOwn().catch(() => undefined);
   }
 
   /** A failed log-off call still clears the account data and shows the login page. */
@@ -66,6 +67,6 @@ export class ProfileSettingsComponent {
       this.errors.handleError(opError(e, 'logout'));
     }
     await this.nav.navigateRoot('auth');
-    await this.popovers.dismiss().catch(() => undefined);
+    await this.closeOwn().catch(() => undefined);
   }
 }

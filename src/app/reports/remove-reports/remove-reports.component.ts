@@ -24,6 +24,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { FilterService } from '../../core/master-data/filter.service';
+import { injectCloseOwn } from '../../core/pickers/modal-frame';
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { RemoveTransmittedReportsService } from '../remove-transmitted-reports.service';
@@ -153,7 +154,7 @@ export function getDate(value: unknown, which: RangeField): string {
   `,
 })
 export class RemoveReportsComponent {
-  private readonly modals = inject(ModalController);
+  private readonly closeOwn = injectCloseOwn();
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly spinner = inject(SpinnerService);
@@ -227,6 +228,6 @@ export class RemoveReportsComponent {
   }
 
   close(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.closeOwn();
   }
 }

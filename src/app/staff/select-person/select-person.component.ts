@@ -1,13 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { injectCloseOwn } from '../../core/pickers/modal-frame';
 
 /** Person picker; with `print` it prints hour cards. The picker itself joins with the staff work. */
 @Component({
@@ -26,10 +20,10 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class SelectPersonComponent {
-  private readonly modal = inject(ModalController);
+  private readonly closeOwn = injectCloseOwn();
   readonly print = input(false);
 
   close(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.closeOwn();
   }
 }

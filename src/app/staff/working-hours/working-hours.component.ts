@@ -1,14 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { injectCloseOwn } from '../../core/pickers/modal-frame';
 
 /** Working hours of one day per person; the overview itself joins with the staff work. */
 @Component({
@@ -28,9 +21,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class WorkingHoursComponent {
-  private readonly modal = inject(ModalController);
+  private readonly closeOwn = injectCloseOwn();
 
   close(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.closeOwn();
   }
 }
