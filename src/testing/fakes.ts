@@ -1,5 +1,6 @@
 import { Injectable, type Provider } from '@angular/core';
-import { ModalController, type ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular/common';
 import { SpinnerService } from '../app/core/overlays/spinner.service';
 import { ToastService } from '../app/core/overlays/toast.service';
 import {

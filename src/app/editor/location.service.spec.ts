@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideFakeModals } from '../../testing/fakes';
 import { AppConstantsService } from '../core/app/app-constants.service';
 import { LocationService } from './location.service';

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConstantsService } from '../core/app/app-constants.service';
 import { opError } from '../core/errors';

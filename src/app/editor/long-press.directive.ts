@@ -7,7 +7,8 @@ import {
   type OnDestroy,
   output,
 } from '@angular/core';
-import { GestureController, type Gesture } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture } from '@ionic/core/components';
 
 /** Hold time when an element sets none. */
 export const LONG_PRESS_DEFAULT_MS = 1500;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FakeToastService, provideFakeToasts } from '../../testing/fakes';
 import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ReportListEventsService } from '../core/channels';
 import { CurrentReport } from '../core/report/current-report';
 import { opError } from '../core/errors';

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeToastService, provideFakeToasts } from '../../testing/fakes';
 import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, DestroyRef, Directive, inject, signal } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';

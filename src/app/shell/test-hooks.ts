@@ -1,5 +1,5 @@
 import { inject, provideAppInitializer } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CredentialStore } from '../core/storage/credential-store';
 import { LoadingService } from '../core/overlays/loading.service';
 import { ReportSendService } from '../core/net/report-send.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RedirectCommand, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { delay, firstValueFrom, NEVER, type Observable, of, throwError, toArray } from 'rxjs';
 import {
   FakeDeliveredReportRemoval,

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceStore } from '../storage/device-store';
 import { opError } from '../errors';
 import { SpinnerService } from '../overlays/spinner.service';

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, type HttpEvent, HttpEventType } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { catchError, defer, map, type Observable, scan, tap, throwError } from 'rxjs';
 import { LoadCancelService, type UploadProgress } from '../channels';
 import { SpinnerService } from '../overlays/spinner.service';

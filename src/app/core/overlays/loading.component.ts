@@ -8,7 +8,9 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonButton, IonProgressBar, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Analytics } from '../app/analytics';
 import { LoadCancelService } from '../channels';

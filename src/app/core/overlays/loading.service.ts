@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { UploadProgress } from '../channels';
 import { LoadCancelService } from '../channels';
 import { LoadingComponent } from './loading.component';

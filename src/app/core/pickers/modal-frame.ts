@@ -1,5 +1,6 @@
 import { ElementRef, inject, type ProviderToken } from '@angular/core';
-import { ModalController, type ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular/common';
 
 /** Style class of pickers and editors; the rule in styles.scss makes them fill the screen. */
 export const FULL_SCREEN_MODAL_CLASS = 'fullScreenModal';

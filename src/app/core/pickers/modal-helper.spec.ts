@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { FakeModalController, provideFakeModals } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { FavoriteService } from '../master-data/favorite.service';

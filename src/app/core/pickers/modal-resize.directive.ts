@@ -7,7 +7,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { guarded } from '../errors';
 import { PICKER_ROW_HEIGHT } from './modal-helper';
 

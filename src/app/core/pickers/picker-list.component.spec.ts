@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { provideFakeModals } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { ModalHelper, PICKER_ROW_HEIGHT } from './modal-helper';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { FakeModalController, provideFakeModals } from '../../../testing/fakes';
 import { keypad, keypadPosition, type SelectTimeParams } from './keypad';
 import { SelectTimeComponent } from './select-time.component';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FakeToastService, provideFakeToasts } from '../../../testing/fakes';
 import { CurrentReport } from '../../core/report/current-report';
 import { CheckReportObjectService } from '../../core/report/check-report-object.service';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { GridCreatorAndSelectProcedure } from '../../editor/grid/grid-creator-and-select-procedure';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import { LongPressDirective } from '../../editor/long-press.directive';
