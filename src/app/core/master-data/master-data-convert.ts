@@ -1,5 +1,5 @@
 import type { MasterDataType } from './master-data-types';
-import { readXml } from '../net/xml-json-transform.service';
+import { readXml } from '../net/xml';
 
 export const XML_ROOT = 'VELMOApp_x0020_Data';
 
