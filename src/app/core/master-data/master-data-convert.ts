@@ -33,6 +33,30 @@ export function convertStrData({ type, isXml, strData }: ConvertInput): Converte
   }
 }
 
+let nextId = 0;
+
+/**
+ * Converts in a worker that runs master-data.worker; a worker that cannot run leaves the work to
+ * this thread.
+ */
+export function convertInWorker(worker: Worker, input: ConvertInput): Promise<Converted> {
+  const id = ++nextId;
+  return new Promise<Converted>((resolve) => {
+    const done = (result: Converted) => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      resolve(result);
+    };
+    const onMessage = (event: MessageEvent<{ id: number; result: Converted }>) => {
+      if (event.data.id === id) done(event.data.result);
+    };
+    const onError = () => done(convertStrData(input));
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+    worker.postMessage({ id, ...input });
+  });
+}
+
 /** Field name of a grid column → hidden; the Regie price is hidden unless an override shows it. */
 export function columnsToHide(overridesEntry: unknown): Record<string, boolean> {
   const hidden: Record<string, boolean> = { REG_PREIS: true };
