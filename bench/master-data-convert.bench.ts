@@ -12,14 +12,14 @@ async function convertFigures(): Promise<boolean> {
   const options = { largeData: true };
   const xml = masterDataXml('TRSTAMM_INPSTA', 'BAUAG', options);
   const json = masterDataJson('TRSTAMM_INPSTA', 'BAUAG', options);
-  const [page, worker] = await Promise.all([
+  const [pageScript, workerScript] = await Promise.all([
     bundle('bench/pages/master-data-convert.page.ts'),
     bundle('src/app/core/master-data/master-data.worker.ts'),
   ]);
-  const figures = await withBrowserPage(async (p, url) => {
-    await p.goto(`${url}/health`);
-    await p.addScriptTag({ content: page });
-    return p.evaluate(
+  const figures = await withBrowserPage(async (page, url) => {
+    await page.goto(`${url}/health`);
+    await page.addScriptTag({ content: pageScript });
+    return page.evaluate(
       ([w, x, j]) =>
         (
           window as unknown as {
@@ -32,7 +32,7 @@ async function convertFigures(): Promise<boolean> {
             };
           }
         ).bench.measure(w, x, j),
-      [worker, xml, json] as const,
+      [workerScript, xml, json] as const,
     );
   });
   const baseline = `JSON.parse + strict IndexedDB put of the rows, ${figures.floor.toFixed(0)} ms`;

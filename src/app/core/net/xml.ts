@@ -39,8 +39,9 @@ function elementValue({ children, attributes, text, kept }: Open): unknown {
 
 /**
  * Reads server XML into a record: one field per child element, a list only for repeated
- * elements, attributes as "@_" fields, texts as texts. A document with a DOCTYPE is refused, so
- * no entity of the sender is ever expanded; malformed XML is refused with its line and column.
+ * elements, attributes as "@_" fields. Texts stay texts: the server's numbers are read where they
+ * are used. A document with a DOCTYPE is refused, so no entity of the sender is ever expanded;
+ * malformed XML is refused with its line and column.
  */
 export function readXml(xmlText: string): XmlRecord {
   const parser = new SaxesParser();
