@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
+// Tests that do not ask for the stand-in do not reset it: leave no large data behind for them.
+test.afterEach(({ standIn }) => standIn.control('reset'));
+
 test('large master data: the inventory is converted in the worker and stored, every row of it', async ({
   page,
   standIn,
