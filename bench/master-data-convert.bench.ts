@@ -1,38 +1,53 @@
-// Converting and storing the large inventory (50,000 rows), XML and JSON form, against a bare
-// parse plus one IndexedDB put, in chromium; then the sixteen requests of a sign-in in flight.
+// Converting and storing the large inventory (50,000 rows), XML and JSON form as the app receives
+// them, through the app's worker, against the floor of the same rows: a bare JSON.parse plus one
+// strict IndexedDB put of the JSON text, in chromium; then the sixteen requests of a sign-in.
 import { execSync } from 'node:child_process';
 import { masterDataJson, masterDataXml } from '../stand-in/master-data';
 import { bundle, withBrowserPage } from './lib/browser';
 
+/** Goals: how many times its floor each form may take. */
+const GOALS = { xml: 15, json: 2 };
+
 async function convertFigures(): Promise<boolean> {
   const options = { largeData: true };
-  const forms = [
-    ['xml', masterDataXml('TRSTAMM_INPSTA', 'BAUAG', options), true],
-    ['json', JSON.stringify(masterDataJson('TRSTAMM_INPSTA', 'BAUAG', options)), false],
-  ] as const;
-  const script = await bundle('bench/pages/master-data-convert.page.ts');
-  return withBrowserPage(async (page, url) => {
+  const xml = masterDataXml('TRSTAMM_INPSTA', 'BAUAG', options);
+  const json = masterDataJson('TRSTAMM_INPSTA', 'BAUAG', options);
+  const [pageScript, workerScript] = await Promise.all([
+    bundle('bench/pages/master-data-convert.page.ts'),
+    bundle('src/app/core/master-data/master-data.worker.ts'),
+  ]);
+  const figures = await withBrowserPage(async (page, url) => {
     await page.goto(`${url}/health`);
-    await page.addScriptTag({ content: script });
-    let ok = true;
-    for (const [form, text, isXml] of forms) {
-      const { app, bare } = await page.evaluate(
-        ([t, x]) =>
-          (
-            window as unknown as {
-              bench: { measure: (t: string, x: boolean) => Promise<{ app: number; bare: number }> };
-            }
-          ).bench.measure(t, x),
-        [text, isXml] as const,
-      );
-      const ratio = app / bare;
-      ok &&= ratio < 1.5;
-      console.log(
-        `master-data-convert-${form}: ${app.toFixed(0)} ms (ratio ${ratio.toFixed(2)} to bare parse + IndexedDB put)`,
-      );
-    }
-    return ok;
+    await page.addScriptTag({ content: pageScript });
+    return page.evaluate(
+      ([w, x, j]) =>
+        (
+          window as unknown as {
+            bench: {
+              measure: (
+                w: string,
+                x: string,
+                j: string,
+              ) => Promise<{ xml: number; json: number; floor: number }>;
+            };
+          }
+        ).bench.measure(w, x, j),
+      [workerScript, xml, json] as const,
+    );
   });
+  const baseline = `JSON.parse + strict IndexedDB put of the rows, ${figures.floor.toFixed(0)} ms`;
+  let ok = true;
+  for (const form of ['xml', 'json'] as const) {
+    const ratio = figures[form] / figures.floor;
+    console.log(
+      `master-data-convert-${form}: ${figures[form].toFixed(0)} ms (ratio ${ratio.toFixed(2)} to ${baseline})`,
+    );
+    if (ratio > GOALS[form]) {
+      console.error(`master-data-convert-${form}: over its goal of ${GOALS[form]}x the floor`);
+      ok = false;
+    }
+  }
+  return ok;
 }
 
 async function inFlightFigure(): Promise<boolean> {

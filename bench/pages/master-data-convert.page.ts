@@ -1,10 +1,12 @@
-// Browser side of the master-data benchmark: the app's conversion and store against bare work.
-import { XMLParser } from 'fast-xml-parser';
+// Browser side of the master-data benchmark: the app's conversion in its worker and its store,
+// against the floor of the same rows (a bare JSON.parse plus one strict IndexedDB put).
 import { openDB } from 'idb';
 import { DeviceStore, IdbBackend } from '../../src/app/core/storage/device-store';
-import { convertStrData, entryText } from '../../src/app/core/master-data/master-data-convert';
+import { convertInWorker, entryText } from '../../src/app/core/master-data/master-data-convert';
 
 const RUNS = 5;
+const TYPE = 'TRSTAMM_INPSTA';
+const KEY = `BAUAG.G.${TYPE}`;
 
 async function median(work: () => Promise<void>): Promise<number> {
   const times: number[] = [];
@@ -16,27 +18,42 @@ async function median(work: () => Promise<void>): Promise<number> {
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 }
 
-export async function measure(
-  text: string,
-  isXml: boolean,
-): Promise<{ app: number; bare: number }> {
+/** Like the app: one worker for every large reply, then the entry stored as the app stores it. */
+async function app(worker: Worker, strData: string, isXml: boolean): Promise<number> {
   const store = new DeviceStore();
-  store.useBackend(new IdbBackend(`bench-app-${isXml}`));
-  const raw = await openDB(`bench-bare-${isXml}`, 1, {
-    upgrade: (db) => db.createObjectStore('records'),
-  });
-  const parser = new XMLParser({ ignoreAttributes: false, parseTagValue: false });
-  const app = await median(async () => {
-    const result = convertStrData({ type: 'TRSTAMM_INPSTA', isXml, strData: text });
+  store.useBackend(new IdbBackend(`bench-app-${isXml ? 'xml' : 'json'}`));
+  return median(async () => {
+    const result = await convertInWorker(worker, { type: TYPE, isXml, strData });
     if (!result.ok) throw new Error(result.reason);
-    // As the app stores it: JSON replies as they came, XML data written out as JSON.
-    const entry = { type: 'TRSTAMM_INPSTA', data: result.data };
-    if (isXml) await store.set('BAUAG.G.TRSTAMM_INPSTA', entry);
-    else await store.setText('BAUAG.G.TRSTAMM_INPSTA', entryText({ type: 'TRSTAMM_INPSTA' }, text));
+    // JSON replies are stored as they came; XML data is written out as JSON.
+    if (isXml) await store.set(KEY, { type: TYPE, data: result.data });
+    else await store.setText(KEY, entryText({ type: TYPE }, strData));
   });
-  const bare = await median(async () => {
-    const data: unknown = isXml ? parser.parse(text) : JSON.parse(text);
-    await raw.put('records', data, 'TRSTAMM_INPSTA');
+}
+
+async function floor(json: string): Promise<number> {
+  const db = await openDB('bench-floor', 1, { upgrade: (d) => d.createObjectStore('records') });
+  return median(async () => {
+    JSON.parse(json);
+    const tx = db.transaction('records', 'readwrite', { durability: 'strict' });
+    await Promise.all([tx.store.put(json, KEY), tx.done]);
   });
-  return { app, bare };
+}
+
+export async function measure(
+  workerScript: string,
+  xml: string,
+  json: string,
+): Promise<{ xml: number; json: number; floor: number }> {
+  const url = URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' }));
+  const worker = new Worker(url);
+  try {
+    return {
+      floor: await floor(json),
+      xml: await app(worker, xml, true),
+      json: await app(worker, json, false),
+    };
+  } finally {
+    worker.terminate();
+  }
 }

@@ -1,5 +1,5 @@
 import type { MasterDataType } from './master-data-types';
-import { readXml } from '../net/xml-json-transform.service';
+import { readXml } from '../net/xml';
 
 export const XML_ROOT = 'VELMOApp_x0020_Data';
 
@@ -31,6 +31,30 @@ export function convertStrData({ type, isXml, strData }: ConvertInput): Converte
   } catch (e) {
     return { ok: false, reason: `${type}: ${e instanceof Error ? e.message : String(e)}` };
   }
+}
+
+let nextId = 0;
+
+/**
+ * Converts in a worker that runs master-data.worker; a worker that cannot run leaves the work to
+ * this thread.
+ */
+export function convertInWorker(worker: Worker, input: ConvertInput): Promise<Converted> {
+  const id = ++nextId;
+  return new Promise<Converted>((resolve) => {
+    const done = (result: Converted) => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      resolve(result);
+    };
+    const onMessage = (event: MessageEvent<{ id: number; result: Converted }>) => {
+      if (event.data.id === id) done(event.data.result);
+    };
+    const onError = () => done(convertStrData(input));
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+    worker.postMessage({ id, ...input });
+  });
 }
 
 /** Field name of a grid column → hidden; the Regie price is hidden unless an override shows it. */

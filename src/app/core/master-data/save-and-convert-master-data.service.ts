@@ -5,6 +5,7 @@ import { opError } from '../errors';
 import { SpinnerService } from '../overlays/spinner.service';
 import { MasterDataCatalogue, type MasterDataEntry } from './master-data-catalogue';
 import {
+  convertInWorker,
   convertStrData,
   entryText,
   type ConvertInput,
@@ -26,8 +27,6 @@ export interface ConversionResult {
   /** Types that were refused or unreadable: they keep their stored entry; the load counts as failed. */
   failed: MasterDataType[];
 }
-
-let nextId = 0;
 
 @Injectable({ providedIn: 'root' })
 export class SaveAndConvertMasterDataService {
@@ -126,23 +125,7 @@ export class SaveAndConvertMasterDataService {
   private convert(input: ConvertInput): Promise<Converted> {
     const size = typeof input.strData === 'string' ? input.strData.length : 0;
     const worker = size > WORKER_THRESHOLD ? this.getWorker() : null;
-    if (!worker) return Promise.resolve(convertStrData(input));
-    const id = ++nextId;
-    return new Promise<Converted>((resolve) => {
-      const done = (result: Converted) => {
-        worker.removeEventListener('message', onMessage);
-        worker.removeEventListener('error', onError);
-        resolve(result);
-      };
-      const onMessage = (event: MessageEvent<{ id: number; result: Converted }>) => {
-        if (event.data.id === id) done(event.data.result);
-      };
-      // A worker that cannot run leaves the work to this thread.
-      const onError = () => done(convertStrData(input));
-      worker.addEventListener('message', onMessage);
-      worker.addEventListener('error', onError);
-      worker.postMessage({ id, ...input });
-    });
+    return worker ? convertInWorker(worker, input) : Promise.resolve(convertStrData(input));
   }
 
   private getWorker(): Worker | null {
