@@ -26,10 +26,14 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ workerStandIn }, use) => {
-    await workerStandIn.control('reset');
-    await use(workerStandIn);
-  },
+  // Every test starts on a reset stand-in, also one that does not ask for it.
+  standIn: [
+    async ({ workerStandIn }, use) => {
+      await workerStandIn.control('reset');
+      await use(workerStandIn);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
 });
 

@@ -1,5 +1,6 @@
 import { SaxesParser } from 'saxes';
 import { XMLBuilder } from 'fast-xml-parser';
+import { opError } from '../errors';
 
 type XmlRecord = Record<string, unknown>;
 
@@ -89,9 +90,6 @@ export function writeXml(record: XmlRecord): string {
   try {
     return `<?xml version="1.0" encoding="utf-8"?>${builder.build(record) as string}`;
   } catch (e) {
-    throw new Error(
-      `${e instanceof Error ? e.message : String(e)} converToXml in xml-json-transform`,
-      { cause: e },
-    );
+    throw opError(e, 'converToXml in xml-json-transform');
   }
 }
