@@ -1,6 +1,7 @@
 // Lint, unit tests and browser tests, then one closing line "N passed, N failed".
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { initialJs } from './initial-size.mjs';
 
 const env = { ...process.env, TZ: 'Europe/Zurich' };
 
@@ -74,6 +75,8 @@ else passed += 1;
 const build = run('npx', ['ng', 'build']);
 if (build) failed += 1;
 else {
+  const { files, gzip } = initialJs('dist/app/browser');
+  console.log(`initial JS: ${(gzip / 1024).toFixed(1)} kB gzip in ${files} files`);
   const e2e = run('npx', ['playwright', 'test']);
   const e2eReport = readJson(`${out}/e2e.json`);
   if (e2eReport) {

@@ -1,6 +1,8 @@
 import {
   type ApplicationConfig,
   ErrorHandler,
+  inject,
+  Injector,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -18,9 +20,23 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { AppErrorHandler } from './core/app/app-error-handler';
-import { DELIVERED_REPORT_REMOVAL } from './core/report/delivered-report-removal';
-import { RemoveTransmittedReportsService } from './reports/remove-transmitted-reports.service';
+import {
+  DELIVERED_REPORT_REMOVAL,
+  type DeliveredReportRemoval,
+} from './core/report/delivered-report-removal';
 import { provideTestHooks } from './shell/test-hooks';
+
+/** The deletion belongs to the journal module: it loads with it, not with the first page. */
+function lazyDeliveredReportRemoval(): DeliveredReportRemoval {
+  const injector = inject(Injector);
+  return {
+    async removeReports(key) {
+      const { RemoveTransmittedReportsService } =
+        await import('./reports/remove-transmitted-reports.service');
+      return injector.get(RemoveTransmittedReportsService).removeReports(key);
+    },
+  };
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -41,7 +57,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'de',
       lang: 'de',
     }),
-    { provide: DELIVERED_REPORT_REMOVAL, useExisting: RemoveTransmittedReportsService },
+    { provide: DELIVERED_REPORT_REMOVAL, useFactory: lazyDeliveredReportRemoval },
     provideTestHooks(),
   ],
 };

@@ -1,29 +1,14 @@
-import { inject, provideAppInitializer } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { CredentialStore } from '../core/storage/credential-store';
-import { LoadingService } from '../core/overlays/loading.service';
-import { ReportSendService } from '../core/net/report-send.service';
-import { RequestService } from '../core/net/request.service';
+import { inject, Injector, provideAppInitializer } from '@angular/core';
 
 /**
  * Browser-test tooling: under an automated browser (`navigator.webdriver`) the request layer is
- * reachable from the page, so tests can drive server calls before any page makes them, and
- * modals that no menu opens yet can be opened.
- * Ordinary browsers and devices never see it.
+ * reachable from the page, so tests can drive server calls before any page makes them. Ordinary
+ * browsers and devices never load it: it is a chunk of its own.
  */
 export function provideTestHooks() {
-  return provideAppInitializer(() => {
+  return provideAppInitializer(async () => {
     if (typeof navigator === 'undefined' || !navigator.webdriver) return;
-    const modals = inject(ModalController);
-    (window as unknown as { siteDiaryTest: unknown }).siteDiaryTest = {
-      request: inject(RequestService),
-      reportSend: inject(ReportSendService),
-      credentials: inject(CredentialStore),
-      loading: inject(LoadingService),
-      openRemoveReports: () =>
-        import('../reports/remove-reports/remove-reports.component').then((m) =>
-          m.openRemoveReports(modals),
-        ),
-    };
+    const injector = inject(Injector);
+    (await import('./test-hook-api')).installTestHooks(injector);
   });
 }

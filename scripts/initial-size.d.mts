@@ -1,0 +1,1 @@
+export function initialJs(browserDir: string): { files: number; gzip: number };
