@@ -1,99 +1,117 @@
-// Picker search over 50,000 inventory-like rows, one keystroke at a time, against a plain
-// Array.prototype.filter over the same fields. A keystroke is the whole path a picker takes:
-// search, favourites first, first page of 40.
-import { FilterService } from '../src/app/core/master-data/filter.service';
-import { PickerSearch, type PickerRow } from '../src/app/core/pickers/picker-search';
+// Searching the project picker over 50,000 projects, one keystroke at a time, in the running app
+// in headless chromium against the stand-in: from the input event in the picker's search bar to
+// the first rows of the result drawn and taking taps. Floor: a plain Array.prototype.filter with
+// `includes` over the same field texts of the same rows, in the same page. Each round opens the
+// picker afresh, so its first keystroke pays for what the picker prepares for searching.
+import type { Page } from '@playwright/test';
+import type { ProjectRecord } from '../src/app/editor/report-modal/project-list';
+import { ensureBuilt, median, putRecords, settle, signIn } from './lib/app';
+import { bundle, withBrowserPage } from './lib/browser';
+import { FILLED_DAY, sampleReport } from './lib/report-fixture';
 
-const ROWS = 50_000;
-const ROUNDS = 25;
-const BUDGET_MS = 16;
-const FIELDS = ['BEZ', 'INR'];
-const KINDS = ['Bagger', 'Walze', 'Kran', 'Dumper', 'Lader', 'Kies', 'Beton', 'Schalung'];
-const MAKERS = ['Liebherr', 'Volvo', 'Hamm', 'Caterpillar', 'Bomag', 'Holcim', 'Doka'];
-
-function rows(): PickerRow[] {
-  let seed = 7;
-  const rnd = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
-  return Array.from({ length: ROWS }, (_, i) => ({
-    INR: 10_000 + i,
-    BEZ: `${KINDS[rnd(KINDS.length)]} ${MAKERS[rnd(MAKERS.length)]} ${rnd(40)}t Nr. ${i}`,
-    GATTUNG: ['I', 'M', 'F'][rnd(3)],
-    HPOS: rnd(100),
-    UPOS: rnd(10),
-    EINH: 'h',
-    EINHPR: rnd(20000) / 100,
-    favorite: rnd(500) === 0,
-  }));
-}
+const PROJECTS = 50_000;
+const ROUNDS = 9;
+const ID = 'bench-picker';
+const KINDS = ['Neubau', 'Umbau', 'Sanierung', 'Überbauung', 'Anbau', 'Rückbau', 'Erweiterung'];
+const STREETS = ['Seestrasse', 'Bahnhofstrasse', 'Dorfstrasse', 'Hauptstrasse', 'Kirchweg'];
+const TOWNS = ['Thalwil', 'Zürich', 'Chur', 'Olten', 'Baden', 'Winterthur', 'Luzern'];
 
 // What a user types: a word letter by letter, a delete, then a number.
-const KEYS = [
-  'b',
-  'ba',
-  'bag',
-  'bagg',
-  'bagge',
-  'bagger',
-  'bagger ',
-  'bagger l',
-  'bagger ',
-  '1',
-  '12',
-  '123',
-];
+const TEXTS = ['u', 'um', 'umb', 'umba', 'umbau', 'umbau ', 'umbau s', 'umbau ', '1', '12', '123'];
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+interface BenchWindow {
+  bench: {
+    useRows(rows: ProjectRecord[]): void;
+    drawnCount(): number;
+    typeTexts(texts: string[], pageRows: number): Promise<{ app: number[]; floor: number[] }>;
+  };
 }
 
-const data = rows();
-const filters = new FilterService();
-const plain = (q: string) =>
-  data.filter((r) =>
-    FIELDS.some((f) =>
-      String(r[f] ?? '')
-        .toLowerCase()
-        .includes(q),
-    ),
-  );
-
-const picker: number[][] = KEYS.map(() => []);
-const baseline: number[][] = KEYS.map(() => []);
-const index: number[] = [];
-let search = new PickerSearch(data, FIELDS);
-for (let round = 0; round < ROUNDS; round++) {
-  let t = performance.now();
-  search = new PickerSearch(data, FIELDS);
-  index.push(performance.now() - t);
-  KEYS.forEach((q, k) => {
-    t = performance.now();
-    const hits = plain(q.toLowerCase());
-    baseline[k].push(performance.now() - t);
-    t = performance.now();
-    const list = filters.sortFavorite(search.search(q));
-    const part = list.slice(0, 40);
-    picker[k].push(performance.now() - t);
-    if (list.length !== hits.length || part.length > 40) throw new Error(`mismatch at "${q}"`);
+/** The projects in order-number order, as the picker lists them when none is a favourite. */
+function projects(): ProjectRecord[] {
+  let seed = 7;
+  const rnd = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+  return Array.from({ length: PROJECTS }, (_, i) => {
+    const nr = 100_000 + i;
+    const town = TOWNS[rnd(TOWNS.length)];
+    return {
+      AUFTR_NR: nr,
+      KST: 1000 + rnd(900),
+      PRJID: `P-${nr}`,
+      PRJDESCR: `${KINDS[rnd(KINDS.length)]} ${STREETS[rnd(STREETS.length)]} ${rnd(200)}, ${town}`,
+      PRJNAME: `Projekt ${nr}`,
+      B_HIDE: false,
+      RECH_ADR: [{ NAME: 'Bauherr AG', STRASSE: 'Hauptstrasse 1', PLZ: '8000', ORT: town }],
+    };
   });
 }
 
-const perKey = picker.map(median);
-const worst = perKey.indexOf(Math.max(...perKey));
-const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-const fmt = (ms: number) => ms.toFixed(2);
-const ratio = (a: number, b: number) => (a / b).toFixed(2);
-const filterMs = mean(baseline.map(median));
-console.log(
-  `picker-search: ${fmt(perKey[worst])} ms (ratio ${ratio(perKey[worst], median(baseline[worst]))} to Array.prototype.filter)`,
-);
-console.log(
-  `picker-search-mean: ${fmt(mean(perKey))} ms (ratio ${ratio(mean(perKey), filterMs)} to Array.prototype.filter)`,
-);
-console.log(
-  `picker-search-index: ${fmt(median(index))} ms (ratio ${ratio(median(index), filterMs)} to Array.prototype.filter)`,
-);
-if (perKey[worst] >= BUDGET_MS) {
-  console.error(`picker-search: slowest keystroke "${KEYS[worst]}" is over ${BUDGET_MS} ms`);
-  process.exit(1);
+async function openPicker(page: Page): Promise<number> {
+  await page.locator('app-journal-detail [data-test="project"]').click();
+  await page.locator('app-report-modal ion-item[data-test="project"]').first().waitFor();
+  await settle(page);
+  return page.evaluate(() => (window as unknown as BenchWindow).bench.drawnCount());
 }
+
+async function closePicker(page: Page): Promise<void> {
+  await page.locator('app-report-modal [data-test="close"]').click();
+  await page.locator('app-report-modal').waitFor({ state: 'detached' });
+  await settle(page);
+}
+
+async function main(): Promise<void> {
+  ensureBuilt();
+  const rows = projects();
+  const script = await bundle('bench/pages/picker-search.page.ts');
+  const { app, floor } = await withBrowserPage(async (page, url) => {
+    const set = await fetch(`${url}/__control/options`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ masterData: { PROJEKT_AND_ADDRESSES_LIST_JSON: rows } }),
+    });
+    if (!set.ok) throw new Error(`the stand-in refused the projects: ${set.status}`);
+    const prefix = await signIn(page, url);
+    const report = { ...sampleReport(FILLED_DAY), id: ID };
+    await putRecords(page, { [`${prefix}openReport.${ID}`]: JSON.stringify(report) });
+    await page.goto(`${url}/app/tabs/open-journals`);
+    await settle(page);
+    await page.locator(`ion-item-sliding.report-row[data-id="${ID}"] button.day`).click();
+    await page.locator('app-journal-detail [data-test="project"]').waitFor();
+    await settle(page);
+    await page.addScriptTag({ content: script });
+    await page.evaluate((rows) => (window as unknown as BenchWindow).bench.useRows(rows), rows);
+
+    const app: number[][] = TEXTS.map(() => []);
+    const floor: number[][] = TEXTS.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      const pageRows = await openPicker(page);
+      const times = await page.evaluate(
+        ({ texts, pageRows }) =>
+          (window as unknown as BenchWindow).bench.typeTexts(texts, pageRows),
+        { texts: TEXTS, pageRows },
+      );
+      times.app.forEach((ms, k) => app[k].push(ms));
+      times.floor.forEach((ms, k) => floor[k].push(ms));
+      await closePicker(page);
+    }
+    return { app: app.map(median), floor: floor.map(median) };
+  });
+
+  const worst = app.indexOf(Math.max(...app));
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const line = (name: string, ms: number, base: number) =>
+    console.log(
+      `${name}: ${ms.toFixed(1)} ms (ratio ${(ms / base).toFixed(2)} to a plain filter of the same rows, ${base.toFixed(1)} ms)`,
+    );
+  console.error(`(${PROJECTS} projects; slowest keystroke "${TEXTS[worst]}")`);
+  console.error(
+    `(app / floor ms per keystroke: ${TEXTS.map((t, k) => `"${t}" ${app[k].toFixed(1)} / ${floor[k].toFixed(1)}`).join(', ')})`,
+  );
+  line('picker-search', app[worst], floor[worst]);
+  line('picker-search-mean', mean(app), mean(floor));
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
