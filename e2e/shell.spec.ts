@@ -47,7 +47,7 @@ function ageRecord(page: Page, key: string) {
 }
 
 test.describe('app shell', () => {
-  test('going offline and back: both toasts, the offline mark, the menu footer, no master-data reload', async ({
+  test('going offline and back: both toasts, the offline mark, the menu footer and the refused master-data reload', async ({
     page,
     context,
   }) => {
@@ -78,7 +78,9 @@ test.describe('app shell', () => {
     await expect(menu.locator('.lost')).toHaveCount(0);
   });
 
-  test('the menu lists its entries; each closes the menu and opens its modal', async ({ page }) => {
+  test('the menu lists its entries; an entry closes the menu before its modal opens', async ({
+    page,
+  }) => {
     await signIn(page);
     const menu = await openMenu(page);
     await expect(menu.locator('.menu-entry')).toHaveText([
@@ -114,7 +116,9 @@ test.describe('app shell', () => {
       await openEntry(page, 'settings');
       const modal = page.locator('app-settings');
       await expect(modal.locator('ion-title')).toHaveText(before);
-      await modal.locator(`[data-test="lang-${value}"]`).click();
+      const radio = modal.locator(`[data-test="lang-${value}"]`);
+      await expect(radio).toHaveText(label);
+      await radio.click();
       // No text changes while the modal is open.
       await expect(modal.locator('ion-title')).toHaveText(before);
       await modal.locator('[data-test="ok"]').click();
@@ -210,6 +214,27 @@ test.describe('app shell', () => {
       '01.01.2020 11:00',
     );
   });
+});
+
+test('sending from the open list says plainly that it is not available yet', async ({ page }) => {
+  await signIn(page);
+  const id = await createReport(page);
+  const picker = page.locator('app-report-modal');
+  await picker.locator('[data-test="project"]').first().locator('.nr').click();
+  await expect(picker).toHaveCount(0);
+  await page.goto('/app/tabs/open-journals');
+  const row = page.locator(`ion-item-sliding[data-id="${id}"]`);
+  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await row.locator('ion-item-option.submit').click();
+  const notice = toast(page, 'Das Senden von Rapporten ist noch nicht verfügbar');
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCount(0);
+
+  await page.locator('app-fab-button ion-fab-button.multi-select').click();
+  await page.locator('app-fab-button ion-fab-button.select-all').click();
+  await page.locator('app-fab-button ion-fab-button.submit-selected').click();
+  await expect(notice).toBeVisible();
+  await expect(row).toBeVisible();
 });
 
 test.describe('project picker with the network', () => {

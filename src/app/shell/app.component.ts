@@ -129,7 +129,8 @@ export class AppComponent implements OnInit {
     if (this.storage.hasAccount()) {
       this.crash.setUser(crashUser(this.account, this.requestSettings));
     }
-    await this.credentials.load();
+    // A store that cannot be read must not keep the watch from starting.
+    await this.step('loadCredentials', async () => void (await this.credentials.load()));
     this.initLanguage();
     this.listen();
     preloadMenuModals();
