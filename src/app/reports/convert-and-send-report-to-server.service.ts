@@ -1,14 +1,16 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { ToastService } from '../core/overlays/toast.service';
 import type { Report } from '../core/report/report';
 
 /**
  * Hands reports to sending. The upload itself (both forms, the offline queue) is not here yet:
- * `set` accepts the reports and does nothing with them, so the list actions that call it are
- * already wired.
+ * `set` leaves the reports as they are and says so, so that nobody takes a report for delivered.
  */
 @Injectable({ providedIn: 'root' })
 export class ConvertAndSendReportService {
+  private readonly toasts = inject(ToastService);
+
   async set(_reports: Report[]): Promise<void> {
-    // The upload is not here yet: the reports are accepted and left as they are.
+    this.toasts.toast('warning', 'JOURNALS.SENDNOTAVAILABLE');
   }
 }

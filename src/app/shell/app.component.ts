@@ -1,29 +1,68 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ErrorHandler,
+  inject,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Network } from '@capacitor/network';
+import { Browser } from '@capacitor/browser';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline, shareSocial } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { Analytics } from '../core/app/analytics';
 import { APP_VERSION, AppConstantsService } from '../core/app/app-constants.service';
+import { BUILD_SETTINGS } from '../core/app/build-settings';
 import { type CrashAccount, CrashReporter, crashUser } from '../core/app/crash-reporter';
-import { CredentialStore } from '../core/storage/credential-store';
 import { DeviceInfoService } from '../core/app/device-info.service';
-import { opError } from '../core/errors';
+import { PlatformEvents } from '../core/app/platform-events';
+import { SendProgressService } from '../core/channels';
+import { guarded, opError } from '../core/errors';
+import { ToastService } from '../core/overlays/toast.service';
 import { SettingsService } from '../core/settings/settings.service';
+import { CredentialStore } from '../core/storage/credential-store';
 import { StorageService } from '../core/storage/storage.service';
+import { BackgroundSendsReportComponent } from './background-sends-report.component';
+import { ForegroundService } from './foreground.service';
+import { NetworkWatchService } from './network-watch.service';
+import { menuEntries, type MenuEntryId, openMenuModal, preloadMenuModals } from './side-menu';
 
+/** The frame around every page: side menu, offline mark, background sending card, page area. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    BackgroundSendsReportComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-app>
-      <ion-router-outlet />
-    </ion-app>
-  `,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
 export class AppComponent implements OnInit {
   private readonly translate = inject(TranslateService);
@@ -36,18 +75,30 @@ export class AppComponent implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly deviceInfo = inject(DeviceInfoService);
   private readonly credentials = inject(CredentialStore);
+  private readonly events = inject(PlatformEvents);
+  private readonly watch = inject(NetworkWatchService);
+  private readonly foreground = inject(ForegroundService);
+  private readonly sendProgress = inject(SendProgressService);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastService);
+  private readonly errors = inject(ErrorHandler);
 
   readonly appVersion = APP_VERSION;
   readonly SETTINGS = this.settings.flags;
-  subLoader = false;
-  isCacheReports = false;
-  cacheReports: unknown[] = [];
-  username = '';
-  login = '';
+  readonly isInternet = this.watch.isInternet;
+  readonly isCacheReports = this.watch.isCacheReports;
+  readonly B_MOBSKPRN = this.watch.B_MOBSKPRN;
+  readonly subLoader = signal(false);
+  readonly username = signal('');
+  readonly login = signal('');
+  readonly entries = computed(() => menuEntries(this.B_MOBSKPRN(), this.isCacheReports()));
+  protected readonly canShare = typeof navigator !== 'undefined' && !!navigator.share;
   private readonly account = this.storage.getItem<CrashAccount>('appSettings');
   private readonly requestSettings = this.storage.getItem<{ Username?: string }>('requestSettings');
 
   constructor() {
+    addIcons({ cloudOfflineOutline, shareSocial });
     this.translate.setFallbackLang('de');
     this.settings.settingsInit();
   }
@@ -66,7 +117,9 @@ export class AppComponent implements OnInit {
   }
 
   private async afterReady(): Promise<void> {
-    await this.step('getConnectToNetwork', () => this.getConnectToNetwork());
+    await this.step('getConnectToNetwork', async () =>
+      this.watch.connectedMessageStatus(await this.events.networkStatus()),
+    );
     await this.step('initConstansPlugin', () => this.deviceInfo.initConstansPlugin());
     try {
       await this.analytics.start(this.constantsService.constants.ANALYTICS_TOKEN);
@@ -76,8 +129,26 @@ export class AppComponent implements OnInit {
     if (this.storage.hasAccount()) {
       this.crash.setUser(crashUser(this.account, this.requestSettings));
     }
-    await this.credentials.load();
+    // A store that cannot be read must not keep the watch from starting.
+    await this.step('loadCredentials', async () => void (await this.credentials.load()));
     this.initLanguage();
+    this.listen();
+    preloadMenuModals();
+  }
+
+  /** The root component listens for the app's whole life. */
+  private listen(): void {
+    this.sendProgress.current.subscribe((m) => this.subLoader.set(!!m?.active));
+    this.events.networkChanges().subscribe((status) => {
+      try {
+        this.watch.connectedMessageStatus(status);
+      } catch (e) {
+        this.errors.handleError(opError(e, 'in detectNetworkListener in app component'));
+      }
+    });
+    this.events
+      .appStateChanges()
+      .subscribe((isActive) => void this.foreground.appStateChange(isActive));
   }
 
   private async step(name: string, work: () => Promise<void>): Promise<void> {
@@ -86,13 +157,6 @@ export class AppComponent implements OnInit {
     } catch (e) {
       console.error(opError(e, `${name} in app component`));
     }
-  }
-
-  private async getConnectToNetwork(): Promise<void> {
-    const status = await Network.getStatus();
-    this.SETTINGS.isInternet = status.connected;
-    this.SETTINGS.isInternetType = status.connectionType;
-    this.settings.save();
   }
 
   private initLanguage(): void {
@@ -106,5 +170,55 @@ export class AppComponent implements OnInit {
       console.error(opError(e, 'constructor app component'));
     }
     this.translate.use(lang).subscribe({ error: () => this.translate.use('de') });
+  }
+
+  /** Just before the menu opens: the send queue, the hour-card switch and the user's names. */
+  menuOpening(): void {
+    this.watch.detectCacheReports().catch((e: unknown) => this.errors.handleError(e));
+    try {
+      this.detectUserLogin();
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+  }
+
+  private detectUserLogin(): void {
+    guarded('detectUserLogin', () => {
+      const account = this.storage.getItem<{ prename?: string; name?: string; username?: string }>(
+        'appSettings',
+      );
+      if (!account || typeof account !== 'object' || Array.isArray(account)) {
+        throw new Error('no account stored');
+      }
+      this.username.set(`${account.prename ?? ''} ${account.name ?? ''}`);
+      this.login.set(account.username ?? '');
+    });
+  }
+
+  /** Closes the menu first, then opens the entry's target. */
+  async openEntry(id: MenuEntryId): Promise<void> {
+    try {
+      await this.menu.close();
+      if (id === 'help') await this.openHelp();
+      else await openMenuModal(id, this.modals);
+    } catch (e) {
+      this.errors.handleError(opError(e, `openEntry ${id} in app component`));
+    }
+  }
+
+  private async openHelp(): Promise<void> {
+    if (!BUILD_SETTINGS.helpUrl) {
+      this.toasts.toast('warning', 'SIDEMENU.HELPMISSING');
+      return;
+    }
+    await Browser.open({ url: BUILD_SETTINGS.helpUrl });
+  }
+
+  async share(): Promise<void> {
+    try {
+      await navigator.share({ title: 'VELMO Zentalo' });
+    } catch {
+      // Closing the share sheet is no failure.
+    }
   }
 }

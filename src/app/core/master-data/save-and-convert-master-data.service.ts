@@ -45,8 +45,11 @@ export class SaveAndConvertMasterDataService {
    */
   async saveAndConvertMasterData({
     resolve,
+    only,
   }: {
     resolve?: (MasterDataReply | undefined)[] | null;
+    /** Converts and stores these types alone (a reload of one type); the others stay as they are. */
+    only?: readonly MasterDataType[];
   }): Promise<ConversionResult | null> {
     if (!resolve) {
       this.loader.dismiss();
@@ -58,9 +61,13 @@ export class SaveAndConvertMasterDataService {
       const stamp = this.now().toISOString();
       const results = await Promise.all(
         this.catalogue.entries.map((entry, i) => {
+          if (only && !only.includes(entry.type)) return Promise.resolve(null);
           const reply = resolve[i];
           if (!reply || !reply.isSuccess) {
-            return Promise.resolve<Converted>({ ok: false, reason: `${entry.type}: refused` });
+            return Promise.resolve<Converted | null>({
+              ok: false,
+              reason: `${entry.type}: refused`,
+            });
           }
           return this.convert({ type: entry.type, isXml: entry.isXml, strData: reply.strData });
         }),
@@ -70,6 +77,7 @@ export class SaveAndConvertMasterDataService {
       const texts = new Map<MasterDataType, string>();
       results.forEach((result, i) => {
         const entry = this.catalogue.entries[i];
+        if (!result) return;
         if (!result.ok) {
           console.error(result.reason);
           failed.push(entry.type);

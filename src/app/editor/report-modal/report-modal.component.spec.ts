@@ -164,18 +164,32 @@ describe('project picker', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(nrs(picker.projects)).toEqual([21034, 21051, 23001]);
       expect(gps).not.toHaveBeenCalled();
+      // Offline no position is waited for.
+      expect(position).toHaveBeenCalledTimes(online ? 1 : 0);
       expect(toasts).toHaveBeenCalledWith('danger', 'NOINTERNET.GPSPROGECT');
     });
 
-    it('leaves the list alone when a cancel event ends the search', async () => {
+    it.each([
+      ['a cancel event', 'cancel'],
+      ['a refused reply', 'refused'],
+      ['a request ended without a reply', 'ended'],
+      ['a failure', 'failure'],
+    ] as const)('%s: the overlay closes and every project shows', async (_, how) => {
       const reply = new Subject<WebApiReply>();
       gps.mockReturnValue(reply);
       const picker = open();
       await vi.advanceTimersByTimeAsync(0);
-      TestBed.inject(LoadCancelService).change({ eventName: 'loadingGps', target: true });
-      reply.next(gpsReply([21034]));
+      if (how === 'cancel') {
+        TestBed.inject(LoadCancelService).change({ eventName: 'loadingGps', target: true });
+        reply.next(gpsReply([21034]));
+      } else if (how === 'refused') reply.next({ isSuccess: false, Result: 'nein' });
+      else if (how === 'ended') reply.complete();
+      else reply.error(new Error('HTTP 500'));
       await vi.advanceTimersByTimeAsync(300);
-      expect(picker.projects).toEqual([]);
+      expect(nrs(picker.projects)).toEqual([21034, 21051, 23001]);
+      expect(picker.filtered).toBe(false);
+      expect(TestBed.inject(LoadingService).dismiss).toHaveBeenCalled();
+      expect(toasts).toHaveBeenCalledWith('warning', 'RAPPORT.GPSFAILED');
       expect(modalDismiss).not.toHaveBeenCalled();
     });
 
@@ -268,7 +282,7 @@ describe('project picker', () => {
     });
   });
 
-  it('a GPS request that fails without an answer leaves the master-data load state alone', async () => {
+  it('a GPS request that fails without an answer shows every project and leaves the master-data load state alone', async () => {
     const checkMasterData = vi.fn().mockResolvedValue(undefined);
     configure([
       provideHttpClient(),
@@ -292,7 +306,8 @@ describe('project picker', () => {
     expect(masterData.isUploadingMasterData).toBe(false);
     expect(checkMasterData).not.toHaveBeenCalled();
     expect(toasts).not.toHaveBeenCalledWith('danger', 'ERRORS.SERVICEUNKNOWN');
-    expect(picker.projects).toEqual([]);
+    expect(nrs(picker.projects)).toEqual([21034, 21051, 23001]);
+    expect(toasts).toHaveBeenCalledWith('warning', 'RAPPORT.GPSFAILED');
     expect(modalDismiss).not.toHaveBeenCalled();
   });
 });

@@ -286,6 +286,11 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   async getGpsProjects(): Promise<void> {
     try {
       this.analytics.timeEvent('search project for location');
+      // Offline the search cannot answer: the list shows at once, without waiting for a position.
+      if (!this.settings.flags.isInternet) {
+        this.noGpsSearch();
+        return;
+      }
       const position = await this.location.checkPermissionGeolocation();
       if (position) {
         this.Latitude = position.latitude;
@@ -293,8 +298,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
       }
       if (this.destroyed) return;
       if (!this.settings.flags.isInternet || !position) {
-        this.resetCoordinatesProjects();
-        this.toasts.toast('danger', 'NOINTERNET.GPSPROGECT');
+        this.noGpsSearch();
         return;
       }
       this.spinner.dismiss();
@@ -305,6 +309,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
         'loadingGps',
       );
       this.gps?.unsubscribe();
+      let answered = false;
       this.gps = this.masterDataService
         .getDataForType(
           GPS_FUNCTION,
@@ -315,11 +320,18 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
         )
         .pipe(takeUntil(this.cancel.current), take(1))
         .subscribe({
-          next: (reply) => this.convertJson(reply),
+          next: (reply) => {
+            answered = true;
+            this.convertJson(reply);
+          },
           error: (e: unknown) => {
-            this.spinner.dismiss();
-            this.overlay.dismiss();
-            this.toasts.toast('danger', e instanceof Error ? e.message : String(e));
+            answered = true;
+            console.error(e);
+            this.gpsFallback();
+          },
+          // Refused, failed or cancelled: the request ended without a reply for the picker.
+          complete: () => {
+            if (!answered) this.gpsFallback();
           },
         });
     } catch (e) {
@@ -330,7 +342,10 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
   /** Takes a GPS reply: one project is chosen at once, several are shown, none gives the full list. */
   convertJson(reply: WebApiReply): void {
     try {
-      if (!reply?.isSuccess) return;
+      if (!reply?.isSuccess) {
+        this.gpsFallback();
+        return;
+      }
       const numbers = gpsOrderNumbers(reply);
       this.overlay.dismiss();
       if (!numbers) {
@@ -452,6 +467,21 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
         this.errors.handleError(opError(e, 'loadData in report modal'));
       }
     });
+  }
+
+  /** No GPS search possible: every project, and the reason. */
+  private noGpsSearch(): void {
+    this.resetCoordinatesProjects();
+    this.toasts.toast('danger', 'NOINTERNET.GPSPROGECT');
+  }
+
+  /** The GPS search gave nothing usable: its overlay closes and every project shows. */
+  private gpsFallback(): void {
+    if (this.destroyed) return;
+    this.overlay.dismiss();
+    this.resetCoordinatesProjects();
+    this.toasts.toast('warning', 'RAPPORT.GPSFAILED');
+    this.cdr.markForCheck();
   }
 
   private gpsFailed(e: unknown): void {
