@@ -4,6 +4,7 @@ import {
   computed,
   ErrorHandler,
   inject,
+  Injector,
   type OnInit,
   signal,
 } from '@angular/core';
@@ -39,7 +40,6 @@ import { SettingsService } from '../core/settings/settings.service';
 import { CredentialStore } from '../core/storage/credential-store';
 import { StorageService } from '../core/storage/storage.service';
 import { BackgroundSendsReportComponent } from './background-sends-report.component';
-import { ForegroundService } from './foreground.service';
 import { NetworkWatchService } from './network-watch.service';
 import { menuEntries, type MenuEntryId, openMenuModal, preloadMenuModals } from './side-menu';
 
@@ -77,7 +77,7 @@ export class AppComponent implements OnInit {
   private readonly credentials = inject(CredentialStore);
   private readonly events = inject(PlatformEvents);
   private readonly watch = inject(NetworkWatchService);
-  private readonly foreground = inject(ForegroundService);
+  private readonly injector = inject(Injector);
   private readonly sendProgress = inject(SendProgressService);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
@@ -148,7 +148,13 @@ export class AppComponent implements OnInit {
     });
     this.events
       .appStateChanges()
-      .subscribe((isActive) => void this.foreground.appStateChange(isActive));
+      // The return to the foreground signs in and loads master data: not part of the first load.
+      .subscribe(
+        (isActive) =>
+          void import('./foreground.service').then((m) =>
+            this.injector.get(m.ForegroundService).appStateChange(isActive),
+          ),
+      );
   }
 
   private async step(name: string, work: () => Promise<void>): Promise<void> {
