@@ -50,14 +50,14 @@ describe('list summaries', () => {
   });
 
   it.each<[string, number, (r: Report) => unknown]>([
-    ['the description', 0, (r: Report) => (r.journal.LARGETEXTRAPPBESCH1 = 'Kies')],
-    ['the weather', 0, (r: Report) => (r.journal.WETTER.apiWeather = 'rain')],
-    ['a grid row', 0, (r: Report) => (r.grid.selectedProcesses[0] = { CODE: '1' })],
-    ['the day', 1, (r: Report) => (r.journal.DATUM = String(Date.UTC(2026, 2, 29)))],
+    ['the description', 0, (r) => (r.journal.LARGETEXTRAPPBESCH1 = 'Kies')],
+    ['the weather', 0, (r) => (r.journal.WETTER.apiWeather = 'rain')],
+    ['a grid row', 0, (r) => (r.grid.selectedProcesses[0] = { CODE: '1' })],
+    ['the day', 1, (r) => (r.journal.DATUM = String(Date.UTC(2026, 2, 29)))],
     [
       'the project',
       1,
-      (r: Report) =>
+      (r) =>
         Object.assign(r.journal, {
           AUFTR_NR: '21035',
           PRJID: 'P2',
