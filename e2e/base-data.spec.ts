@@ -5,30 +5,23 @@ import { createReport, signIn } from './helpers';
 // Zürich: the stand-in names 23101 (not a project of this domain), 21034 and 23001.
 test.use({ geolocation: { latitude: 47.3769, longitude: 8.5417 }, permissions: ['geolocation'] });
 
-/** The stored open report of the id, as JSON. */
-function storedReport(page: Page, id: string) {
+/** The stored record under the key (not its list summary, whose key ends the same way). */
+function storedReport(page: Page, key: string) {
   return page.evaluate(
-    (reportId) =>
+    (key) =>
       new Promise<{ journal: Record<string, unknown> } | null>((resolve, reject) => {
         const open = indexedDB.open('site-diary');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const store = open.result.transaction('records').objectStore('records');
-          const req = store.getAllKeys();
-          req.onsuccess = () => {
-            const key = (req.result as string[]).find((k) => k.endsWith(`.openReport.${reportId}`));
-            if (!key) return resolve(null);
-            const get = store.get(key);
-            get.onsuccess = () => {
-              const value = get.result as unknown;
-              resolve((typeof value === 'string' ? JSON.parse(value) : value) as never);
-            };
-            get.onerror = () => reject(get.error);
+          const get = open.result.transaction('records').objectStore('records').get(key);
+          get.onsuccess = () => {
+            const value = get.result as unknown;
+            resolve((typeof value === 'string' ? JSON.parse(value) : (value ?? null)) as never);
           };
-          req.onerror = () => reject(req.error);
+          get.onerror = () => reject(get.error);
         };
       }),
-    id,
+    key,
   );
 }
 
@@ -37,7 +30,7 @@ test.describe('base-data tab', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
+    const prefix = await signIn(page);
     const id = await createReport(page);
 
     const picker = page.locator('app-report-modal');
@@ -84,7 +77,7 @@ test.describe('base-data tab', () => {
       yesterday.getDate(),
     ).getTime();
     await expect
-      .poll(async () => (await storedReport(page, id))?.journal)
+      .poll(async () => (await storedReport(page, `${prefix}openReport.${id}`))?.journal)
       .toMatchObject({
         AUFTR_NR: 21034,
         DATUM: String(midnight),
@@ -106,13 +99,13 @@ test.describe('base-data tab', () => {
   });
 
   test('closing the picker of a new report deletes it', async ({ page }) => {
-    await signIn(page);
+    const prefix = await signIn(page);
     const id = await createReport(page);
     const picker = page.locator('app-report-modal');
     await expect(picker.locator('[data-test="project"]')).toHaveCount(2);
     await picker.locator('[data-test="close"]').click();
     await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
-    await expect.poll(() => storedReport(page, id)).toBeNull();
+    await expect.poll(() => storedReport(page, `${prefix}openReport.${id}`)).toBeNull();
     await expect(page.locator('app-open-journals .empty')).toBeVisible();
     await expect(page.locator(`app-open-journals .report-row[data-id="${id}"]`)).toHaveCount(0);
   });

@@ -8,7 +8,11 @@ import { CurrentReport } from '../core/report/current-report';
 import { opError } from '../core/errors';
 import { GetReportsService } from '../core/report/get-reports.service';
 import type { Report, ReportType } from '../core/report/report';
-import { ReportListIndex, type ReportSummary } from '../core/report/report-list-index';
+import {
+  ReportListIndex,
+  type ListedJournal,
+  type ReportSummary,
+} from '../core/report/report-list-index';
 import { ReportStorageDbService } from '../core/report/report-storage-db.service';
 import { newGuid } from '../core/net/request-envelopes';
 import { SettingsService } from '../core/settings/settings.service';
@@ -27,7 +31,12 @@ export const PAGE_SIZE = 20;
  */
 export type ListedReport = ReportSummary & { isChecked?: boolean };
 
-type Listable = Pick<Report, 'journal'> & { grid?: unknown; hasGrid?: boolean };
+/** What the list functions read: a whole report or its summary. */
+interface Journaled {
+  journal?: ListedJournal;
+}
+
+type Listable = Journaled & { grid?: unknown; hasGrid?: boolean };
 
 export interface MonthGroup {
   arr: ListedReport[];
@@ -38,7 +47,7 @@ export function reportValid(report: Partial<Report> | null | undefined): boolean
 }
 
 /** Records without `journal` or `grid` stay in the store but are not listed. */
-export function returnValidReports<T extends Partial<Listable>>(reports: T[]): T[] {
+export function returnValidReports<T extends Listable>(reports: T[]): T[] {
   return reports.filter((r) => !!r?.journal && (!!r.grid || r.hasGrid === true));
 }
 
@@ -46,10 +55,7 @@ export function returnValidReports<T extends Partial<Listable>>(reports: T[]): T
  * Reports whose day is present but does not begin with a number get the current time; returns
  * the reports that were changed, so the caller can save them.
  */
-export function repairReportDays<T extends Partial<Pick<Report, 'journal'>>>(
-  reports: T[],
-  now = Date.now(),
-): T[] {
+export function repairReportDays<T extends Journaled>(reports: T[], now = Date.now()): T[] {
   const changed: T[] = [];
   for (const report of reports) {
     const day: unknown = report?.journal?.DATUM;
@@ -63,7 +69,7 @@ export function repairReportDays<T extends Partial<Pick<Report, 'journal'>>>(
 }
 
 /** Newest first by report day; equal days keep their stored order; reports without a day last. */
-export function sortNewestFirst<T extends Partial<Pick<Report, 'journal'>>>(reports: T[]): T[] {
+export function sortNewestFirst<T extends Journaled>(reports: T[]): T[] {
   const days = new Map(reports.map((r) => [r, reportDay(r)]));
   return reports.sort((a, b) => {
     const x = days.get(a)!;
@@ -91,9 +97,7 @@ function calendarDay(ms: number): string {
  * not looked at); a report without a day stands alone. Inside a group, reports of one calendar
  * day follow their order numbers; the sorted list itself is left as it is.
  */
-export function monthGroups<T extends Partial<Pick<Report, 'journal'>>>(
-  sorted: T[],
-): { arr: T[] }[] {
+export function monthGroups<T extends Journaled>(sorted: T[]): { arr: T[] }[] {
   const groups: { arr: T[] }[] = [];
   let month: number | null = null;
   for (const report of sorted) {

@@ -3,7 +3,7 @@ import { provideFakeSpinner } from '../../../testing/fakes';
 import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { DeviceStore } from '../storage/device-store';
 import { Report } from './report';
-import { ReportListIndex } from './report-list-index';
+import { ReportListIndex, summaryKey } from './report-list-index';
 import { ReportStorageDbService } from './report-storage-db.service';
 import { StoragePlatformService } from '../storage/storage-platform.service';
 
@@ -47,6 +47,46 @@ describe('list summaries', () => {
     expect(backend.data.has(PREFIX + 'listIndex.openReport.111111')).toBe(false);
     // Another type's list does not see them.
     expect(await index.list('closedReports')).toEqual([]);
+  });
+
+  it.each<[string, number, (r: Report) => unknown]>([
+    ['the description', 0, (r) => (r.journal.LARGETEXTRAPPBESCH1 = 'Kies')],
+    ['the weather', 0, (r) => (r.journal.WETTER.apiWeather = 'rain')],
+    ['a grid row', 0, (r) => (r.grid.selectedProcesses[0] = { CODE: '1' })],
+    ['the day', 1, (r) => (r.journal.DATUM = String(Date.UTC(2026, 2, 29)))],
+    [
+      'the project',
+      1,
+      (r) =>
+        Object.assign(r.journal, {
+          AUFTR_NR: '21035',
+          PRJID: 'P2',
+          PRJDESCR: 'Neubau MFH',
+          AUFTR_NR_PRJDESCR: '21035 Neubau MFH',
+        }),
+    ],
+  ])('a save that changes %s writes %i summaries', async (_, writes, change) => {
+    const r = report('111111', 'A');
+    await store.saveReport(r);
+    const summaryPuts = () => backend.puts.filter(([key]) => key.includes('listIndex.')).length;
+    const before = summaryPuts();
+    change(r);
+    await store.saveReport(r);
+    expect(summaryPuts() - before).toBe(writes);
+    expect(backend.data.get(`${PREFIX}openReport.111111`)).toBe(JSON.stringify(r));
+    const { DATUM, AUFTR_NR, PRJDESCR } = r.journal;
+    expect(await index.list('openReport')).toEqual([
+      { id: '111111', type: 'openReport', hasGrid: true, journal: { DATUM, AUFTR_NR, PRJDESCR } },
+    ]);
+  });
+
+  it('an older summary that holds the whole journal still lists', async () => {
+    const r = report('111111', 'A');
+    r.journal.LARGETEXTRAPPBESCH1 = 'Aushub';
+    backend.data.set(`${PREFIX}openReport.111111`, JSON.stringify(r));
+    const old = { id: r.id, type: r.type, closed: false, hasGrid: true, journal: r.journal };
+    backend.data.set(summaryKey(PREFIX, 'openReport', '111111'), JSON.stringify(old));
+    expect(await orders()).toEqual([['111111', 'A']]);
   });
 
   it.each([3, 30])(

@@ -3,6 +3,9 @@ import { DeviceStore } from '../storage/device-store';
 import type { JournalRecord, Report, ReportType } from './report';
 import { StorageService } from '../storage/storage.service';
 
+/** The journal fields that the lists show, order and search by: day, order number, site. */
+export type ListedJournal = Pick<JournalRecord, 'DATUM' | 'AUFTR_NR' | 'PRJDESCR'>;
+
 /**
  * What a journal list shows of a report. Kept beside each report record, so that a list of a
  * thousand reports reads a few hundred bytes per report instead of each whole record.
@@ -10,8 +13,8 @@ import { StorageService } from '../storage/storage.service';
 export interface ReportSummary {
   id: string;
   type: ReportType | '';
-  journal?: JournalRecord;
-  closed?: boolean;
+  /** Older versions stored the whole journal here; the listed fields are in it too. */
+  journal?: ListedJournal;
   hasGrid: boolean;
 }
 
@@ -21,13 +24,9 @@ export function summaryKey(prefix: string, type: string, id: string | undefined)
 }
 
 export function summaryOf(report: Report): ReportSummary {
-  const summary: ReportSummary = {
-    id: report.id ?? '',
-    type: report.type,
-    closed: report.closed,
-    hasGrid: !!report.grid,
-  };
-  if (report.journal) summary.journal = report.journal;
+  const summary: ReportSummary = { id: report.id ?? '', type: report.type, hasGrid: !!report.grid };
+  const j = report.journal;
+  if (j) summary.journal = { DATUM: j.DATUM, AUFTR_NR: j.AUFTR_NR, PRJDESCR: j.PRJDESCR };
   return summary;
 }
 
@@ -44,17 +43,31 @@ export class ReportListIndex {
    */
   private readonly touched = new Map<string, number>();
   private clock = 0;
+  /**
+   * The summary text last written under each key from here. Most saves (a grid cell, the
+   * description) leave it as it is, and writing it again would double their strict writes.
+   */
+  private readonly written = new Map<string, string>();
 
   /**
    * `prefix`: the one the record went under. The store takes the summary and the prefix when it
    * starts the record's write, so a domain change or a new type meanwhile cannot split the two.
    */
   write(summary: ReportSummary, prefix = this.storage.cache()): Promise<void> {
-    return this.db.set(this.touch(summaryKey(prefix, summary.type, summary.id)), summary);
+    const key = this.touch(summaryKey(prefix, summary.type, summary.id));
+    const text = JSON.stringify(summary);
+    if (this.written.get(key) === text) return Promise.resolve();
+    this.written.set(key, text);
+    return this.db.setText(key, text);
   }
 
   remove(report: Pick<Report, 'type' | 'id'>, prefix = this.storage.cache()): Promise<void> {
-    return this.db.remove(this.touch(summaryKey(prefix, report.type, report.id)));
+    return this.drop(this.touch(summaryKey(prefix, report.type, report.id)));
+  }
+
+  private drop(key: string): Promise<void> {
+    this.written.delete(key);
+    return this.db.remove(key);
   }
 
   private touch(key: string): string {
@@ -84,7 +97,7 @@ export class ReportListIndex {
     for (const [key, summary] of rows) {
       const id = key.slice(summaryKey(prefix, type, '').length);
       if (present.has(id) && summary && typeof summary === 'object') byId.set(id, summary);
-      else if (untouched(key)) void this.db.remove(key).catch((e: unknown) => console.error(e));
+      else if (untouched(key)) void this.drop(key).catch((e: unknown) => console.error(e));
     }
     const missing = new Set(ids.filter((id) => !byId.has(id)));
     if (missing.size) {

@@ -349,7 +349,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     });
   }
 
-  /** Word of the tab's marks. */
+  /** Word of the tab's marks. It serialises the router's address: a redraw reads it once. */
   tabWord(): TabWord {
     if (this.router.url.includes('allocations')) return 'allocation';
     return (['staff', 'inventory', 'material'] as const)[

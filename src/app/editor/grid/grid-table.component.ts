@@ -110,6 +110,7 @@ export interface ColumnHeaderContext {
   template: `
     @let g = grid();
     @let _redraw = g.revision();
+    @let word = g.tabWord();
     @if (g.PAGES.length > 1) {
       <div class="pages" data-test="pages">
         @for (p of g.PAGES; track p) {
@@ -134,7 +135,7 @@ export interface ColumnHeaderContext {
             <th class="posl">{{ 'GRID.POSITION' | translate }}</th>
           }
           @for (c of columnPositions(); track c) {
-            <th [class]="'col column-' + word() + '-' + c" [attr.data-col]="c">
+            <th [class]="'col column-' + word + '-' + c" [attr.data-col]="c">
               @if (header(); as h) {
                 <ng-container
                   [ngTemplateOutlet]="h"
@@ -148,7 +149,7 @@ export interface ColumnHeaderContext {
       <tbody>
         @for (r of rowIndexes; track r) {
           @let proc = g.rows[r];
-          <tr [class]="'procedure-row-' + word() + r" [attr.data-row]="r">
+          <tr [class]="'procedure-row-' + word + r" [attr.data-row]="r">
             <td
               class="proc"
               data-test="procedure"
@@ -180,7 +181,7 @@ export interface ColumnHeaderContext {
             @for (c of columnPositions(); track c) {
               @let open = g.getAccess(c, r) && !g.closed;
               <td
-                [class]="'cell column-' + word() + '-' + c + (open ? '' : ' locked')"
+                [class]="'cell column-' + word + '-' + c + (open ? '' : ' locked')"
                 [attr.data-cell]="r + '-' + c"
                 (click)="g.selectTime(c, r)"
               >
@@ -219,10 +220,6 @@ export class GridTableComponent {
   readonly grid = input.required<GridCreatorAndSelectProcedure>();
   readonly header = input<TemplateRef<ColumnHeaderContext> | null>(null);
   readonly rowIndexes = Array.from({ length: 25 }, (_, i) => i);
-
-  word(): string {
-    return this.grid().tabWord();
-  }
 
   columnPositions(): number[] {
     return this.grid().COLUMNS.map((_, i) => i);
