@@ -44,9 +44,12 @@ export function isAllowedServer(address: unknown): boolean {
   try {
     const url = new URL(address);
     if (url.protocol === 'https:') return true;
-    const host = url.hostname.replace(/^\[|\]$/g, '');
+    // The URL parser has already lower-cased the host and written IPv4 and IPv6 literals in their
+    // one canonical form, so a whole-host match leaves no way round it.
+    const host = url.hostname;
     return (
-      url.protocol === 'http:' && (host === 'localhost' || host === '::1' || /^127\./.test(host))
+      url.protocol === 'http:' &&
+      (host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host))
     );
   } catch {
     return false;
