@@ -1,4 +1,10 @@
-import { HttpClient, HttpErrorResponse, type HttpEvent, HttpEventType } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  type HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+} from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { catchError, defer, map, type Observable, scan, tap, throwError } from 'rxjs';
@@ -51,6 +57,24 @@ function params(
   };
 }
 
+const NO_STORE = new HttpHeaders({ 'Cache-Control': 'no-store', Pragma: 'no-cache' });
+
+/**
+ * The server's format puts the password into queries, so a reply stored in the browser's HTTP
+ * cache would keep it under its URL: such requests ask for no caching. The XHR backend ignores
+ * `cache`; the headers say the same to it.
+ */
+function cacheOptions(
+  url: string,
+  body?: unknown,
+): { cache?: RequestCache; headers?: HttpHeaders } {
+  const inBody =
+    !!body &&
+    typeof body === 'object' &&
+    Object.keys(body).some((name) => name.toLowerCase() === 'password');
+  return /[?&]password=/i.test(url) || inBody ? { cache: 'no-store', headers: NO_STORE } : {};
+}
+
 function carries(reply: WebApiReply | null, field: string): boolean {
   return !!reply && reply[field] !== undefined && reply[field] !== null;
 }
@@ -76,7 +100,8 @@ export class RequestService {
     return defer(() => {
       const p = params(options);
       if (p.loaderBefore) void this.spinner.loading();
-      return this.http.get<T>(encodeQuery(url, query)).pipe(
+      const full = encodeQuery(url, query);
+      return this.http.get<T>(full, cacheOptions(full)).pipe(
         tap((reply) => this.judgeGet(reply, p)),
         catchError((failure: unknown) => {
           const scrubbed = this.failure(failure);
@@ -99,7 +124,7 @@ export class RequestService {
     return defer(() => {
       const p = params(options);
       if (p.loaderBefore) void this.spinner.loading();
-      return this.http.post<T>(url, body).pipe(
+      return this.http.post<T>(url, body, cacheOptions(url, body)).pipe(
         tap((reply) => this.judgePost(reply, p)),
         catchError((failure: unknown) => {
           const scrubbed = this.failure(failure);
@@ -121,7 +146,8 @@ export class RequestService {
   ): Observable<UploadProgress> {
     return defer(() => {
       if (params(options).loaderBefore) void this.spinner.loading();
-      return this.http.post(url, form, { reportProgress: true, observe: 'events' }).pipe(
+      const events = { ...cacheOptions(url), reportProgress: true, observe: 'events' as const };
+      return this.http.post(url, form, events).pipe(
         scan(toUploadProgress, { state: 'PENDING', progress: 0, content: null } as UploadProgress),
         map((record) => ({ ...record })),
         catchError((failure: unknown) => throwError(() => this.failure(failure))),
