@@ -1,8 +1,15 @@
+import { type HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
-import { FakeSpinnerService, provideFakeSpinner, provideFakeToasts } from '../../../testing/fakes';
+import {
+  FakeSpinnerService,
+  FakeToastService,
+  provideFakeSpinner,
+  provideFakeToasts,
+} from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { AppConstantsService } from '../app/app-constants.service';
 import { AuthService, isAllowedServer } from './auth.service';
@@ -116,6 +123,42 @@ describe('registration and log-off requests', () => {
     const [url, query] = get.mock.calls[0];
     expect(url).toBe('https://firm.example/webapi/v2/logoff?Domain=A%26B&Username=a%26b%3Dc');
     expect(Object.keys(query)).toEqual(['sAppName', 'sClientID', 'Language']);
+  });
+});
+
+describe('sign-in', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends after 60 s without a reply as a server that gave no answer', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakeSpinner(),
+        provideFakeToasts(),
+        { provide: NavController, useValue: { navigateRoot: async () => true } },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const toasts = TestBed.inject(FakeToastService);
+    const spinner = TestBed.inject(FakeSpinnerService);
+    const outcome = TestBed.inject(AuthService)
+      .signIn({ username: 'demo', password: 'pw' })
+      .then(
+        () => 'answered',
+        (e: HttpErrorResponse) => `failed ${e.status}`,
+      );
+    const req = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(spinner.dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('failed 0');
+    expect(req.cancelled).toBe(true);
+    expect(spinner.dismiss).toHaveBeenCalled();
+    const shown = toasts.toast.mock.calls.map(([, m]) => (m as HttpErrorResponse).statusText);
+    expect(shown).toEqual(['Unknown Error']);
   });
 });
 

@@ -33,6 +33,9 @@ export interface SignInBody {
   login?: boolean;
 }
 
+/** A sign-in that has no reply by then ends as one the server never answered. */
+export const SIGN_IN_TIMEOUT_MS = 60_000;
+
 export interface SignedIn {
   appSettings: AccountSettings;
   requestSettings: RequestSettings;
@@ -74,6 +77,7 @@ export class AuthService {
     const reply = await firstValueFrom(
       this.request.post<WebApiReply>(this.accountServer('/authentication/login'), body, {
         loaderAfter: false,
+        timeoutMs: SIGN_IN_TIMEOUT_MS,
       }),
     );
     if (reply?.isSuccess !== true) {

@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { catchError, defer, map, type Observable, scan, tap, throwError } from 'rxjs';
+import { catchError, defer, map, type Observable, scan, tap, throwError, timeout } from 'rxjs';
 import { LoadCancelService, type UploadProgress } from '../channels';
 import { SpinnerService } from '../overlays/spinner.service';
 import { encodeQuery, type QueryRecord } from './request-envelopes';
@@ -24,6 +24,8 @@ export interface RequestParams {
   server?: boolean;
   /** A reply judged by its own test instead of `isSuccess` (the server version answers only `Version`). */
   success?: (reply: WebApiReply | null) => boolean;
+  /** A POST with no reply after this many ms fails as one the server never answered. */
+  timeoutMs?: number;
 }
 
 /** The JSON reply of the firm's server and the account service: the fields the app reads. */
@@ -48,12 +50,13 @@ const POST_FAILURE_DELAY_MS = 1000;
 
 function params(
   options?: RequestParams | null,
-): Required<Omit<RequestParams, 'success'>> & RequestParams {
+): Required<Omit<RequestParams, 'success' | 'timeoutMs'>> & RequestParams {
   return {
     loaderBefore: options?.loaderBefore ?? true,
     loaderAfter: options?.loaderAfter ?? true,
     server: options?.server ?? false,
     success: options?.success,
+    timeoutMs: options?.timeoutMs,
   };
 }
 
@@ -73,6 +76,11 @@ function cacheOptions(
     typeof body === 'object' &&
     Object.keys(body).some((name) => name.toLowerCase() === 'password');
   return /[?&]password=/i.test(url) || inBody ? { cache: 'no-store', headers: NO_STORE } : {};
+}
+
+/** How the HTTP client reports a request that the server never answered. */
+function noAnswer(url: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url });
 }
 
 function carries(reply: WebApiReply | null, field: string): boolean {
@@ -124,7 +132,11 @@ export class RequestService {
     return defer(() => {
       const p = params(options);
       if (p.loaderBefore) void this.spinner.loading();
-      return this.http.post<T>(url, body, cacheOptions(url, body)).pipe(
+      const sent = this.http.post<T>(url, body, cacheOptions(url, body));
+      const limited = p.timeoutMs
+        ? sent.pipe(timeout({ first: p.timeoutMs, with: () => throwError(() => noAnswer(url)) }))
+        : sent;
+      return limited.pipe(
         tap((reply) => this.judgePost(reply, p)),
         catchError((failure: unknown) => {
           const scrubbed = this.failure(failure);
