@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
+import { CONTROL_HEADER } from '../stand-in/control';
 import { startStandIn } from '../stand-in/main';
 
 /** The build with the browser-test hook (ng build --configuration e2e). */
@@ -19,7 +20,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
       const control = async (action: string, body?: unknown) => {
         const res = await fetch(`${server.url}/__control/${action}`, {
           method: body === undefined && action === 'requests' ? 'GET' : 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
           body:
             body === undefined && action === 'requests' ? undefined : JSON.stringify(body ?? {}),
         });
