@@ -19,7 +19,7 @@ export type Converted =
   | { ok: true; data: unknown; /** rows left out because they are not records */ dropped?: number }
   | { ok: false; reason: string };
 
-/** The one type whose rows are texts (its reader copes with any value); every other list holds records. */
+/** The one type whose rows are texts (its reader takes any value); other lists hold records. */
 const TEXT_ROWS: MasterDataType = 'TR_VORGTXT';
 
 const isRecord = (row: unknown) => !!row && typeof row === 'object' && !Array.isArray(row);

@@ -65,7 +65,8 @@ const NO_STORE = new HttpHeaders({ 'Cache-Control': 'no-store', Pragma: 'no-cach
 /**
  * The server's format puts the password into queries, so a reply stored in the browser's HTTP
  * cache would keep it under its URL: such requests ask for no caching. The XHR backend ignores
- * `cache`; the headers say the same to it.
+ * `cache` and chromium still stores the reply despite the headers: only the server's
+ * `Cache-Control: no-store` keeps it off the disk.
  */
 function cacheOptions(
   url: string,
