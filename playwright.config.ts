@@ -4,6 +4,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e-artifacts',
   fullyParallel: false,
+  // A focused test left in by mistake must not turn the run into a pass of that test alone.
+  forbidOnly: !!process.env['CI'],
   workers: Number(process.env['E2E_WORKERS'] ?? 4),
   retries: 0,
   timeout: 30_000,

@@ -8,6 +8,7 @@ import type { ProjectRecord } from '../src/app/editor/report-modal/project-list'
 import { ensureBuilt, median, putRecords, settle, signIn } from './lib/app';
 import { bundle, withBrowserPage } from './lib/browser';
 import { FILLED_DAY, sampleReport } from './lib/report-fixture';
+import { CONTROL_HEADER } from '../stand-in/control';
 
 const PROJECTS = 50_000;
 const ROUNDS = 9;
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
   const { app, floor } = await withBrowserPage(async (page, url) => {
     const set = await fetch(`${url}/__control/options`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
       body: JSON.stringify({ masterData: { PROJEKT_AND_ADDRESSES_LIST_JSON: rows } }),
     });
     if (!set.ok) throw new Error(`the stand-in refused the projects: ${set.status}`);

@@ -1,5 +1,10 @@
 import { test as base, expect } from '@playwright/test';
+import { resolve } from 'node:path';
+import { CONTROL_HEADER } from '../stand-in/control';
 import { startStandIn } from '../stand-in/main';
+
+/** The build with the browser-test hook (ng build --configuration e2e). */
+const E2E_BUILD = resolve(__dirname, '../dist/e2e/browser');
 
 interface StandIn {
   url: string;
@@ -11,11 +16,11 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startStandIn({ port: 0 });
+      const server = await startStandIn({ port: 0, appRoot: E2E_BUILD });
       const control = async (action: string, body?: unknown) => {
         const res = await fetch(`${server.url}/__control/${action}`, {
           method: body === undefined && action === 'requests' ? 'GET' : 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
           body:
             body === undefined && action === 'requests' ? undefined : JSON.stringify(body ?? {}),
         });

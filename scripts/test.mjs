@@ -1,6 +1,7 @@
-// Lint, unit tests and browser tests, then one closing line "N passed, N failed".
+// Lint, unit tests and browser tests, then one closing line "N passed, N failed, N skipped".
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { initialJs } from './initial-size.mjs';
 
 const env = { ...process.env, TZ: 'Europe/Zurich' };
@@ -49,6 +50,7 @@ rmSync(out, { recursive: true, force: true });
 env.PLAYWRIGHT_JSON_OUTPUT_NAME = `${out}/e2e.json`;
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 
 const lint = run('npx', ['ng', 'lint']) || run('npx', ['prettier', '--check', '.']);
 if (lint) failed += 1;
@@ -65,6 +67,7 @@ const unitReport = readJson(`${out}/unit.json`);
 if (unitReport) {
   passed += unitReport.numPassedTests;
   failed += unitReport.numFailedTests;
+  skipped += (unitReport.numPendingTests ?? 0) + (unitReport.numTodoTests ?? 0);
 }
 if (unit && !(unitReport?.numFailedTests > 0)) failed += 1;
 
@@ -72,19 +75,42 @@ const standIn = run('npx', ['tsx', 'stand-in/self-test.ts']);
 if (standIn) failed += 1;
 else passed += 1;
 
+/** Files of a build that name the browser-test hook. */
+function hookTraces(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, f))
+    .filter(
+      (f) =>
+        /\.(js|html)$/.test(f) && /siteDiaryTest|installTestHooks/.test(readFileSync(f, 'utf8')),
+    );
+}
+
+// The product build: its first-load size, and no trace of the browser-test hook.
 const build = run('npx', ['ng', 'build']);
 if (build) failed += 1;
 else {
   const { files, gzip } = initialJs('dist/app/browser');
   console.log(`initial JS: ${(gzip / 1024).toFixed(1)} kB gzip in ${files} files`);
+  const traces = hookTraces('dist/app/browser');
+  if (traces.length) {
+    console.error(`the product build holds the browser-test hook: ${traces.join(', ')}`);
+    failed += 1;
+  } else passed += 1;
+}
+
+// The browser tests run on the build with the hook.
+const e2eBuild = run('npx', ['ng', 'build', '--configuration', 'e2e']);
+if (e2eBuild) failed += 1;
+else {
   const e2e = run('npx', ['playwright', 'test']);
   const e2eReport = readJson(`${out}/e2e.json`);
   if (e2eReport) {
     passed += e2eReport.stats.expected + e2eReport.stats.flaky;
     failed += e2eReport.stats.unexpected;
+    skipped += e2eReport.stats.skipped;
   }
   if (e2e && !(e2eReport?.stats.unexpected > 0)) failed += 1;
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed ? 1 : 0);

@@ -7,13 +7,24 @@ export async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function json(res: ServerResponse, value: unknown): void {
-  res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(value));
+function json(res: ServerResponse, value: unknown, status = 200): void {
+  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(value));
+}
+
+/**
+ * Every control call carries this header, and a POST a JSON body: a web page of another origin
+ * can then reach the route only after a preflight, which is refused, never by a plain form post.
+ */
+export const CONTROL_HEADER = 'x-stand-in-control';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
  * Control route for tests: GET /__control/requests, GET /__control/uploads, POST /__control/reset,
- * POST /__control/switch {name, mode, ...}, POST /__control/options {...}.
+ * POST /__control/switch {name, mode, ...}, POST /__control/options {...}; each with the header
+ * `CONTROL_HEADER`, the POSTs with a JSON body.
  */
 export async function handleControl(
   req: IncomingMessage,
@@ -23,6 +34,10 @@ export async function handleControl(
 ): Promise<boolean> {
   if (!url.pathname.startsWith('/__control/')) return false;
   const action = url.pathname.slice('/__control/'.length);
+  if (req.method === 'OPTIONS' || !req.headers[CONTROL_HEADER]) {
+    res.writeHead(403).end();
+    return true;
+  }
   if (req.method === 'GET' && action === 'requests') {
     json(res, state.requests);
     return true;
@@ -35,8 +50,22 @@ export async function handleControl(
     res.writeHead(405).end();
     return true;
   }
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    json(res, { error: 'the body must be application/json' }, 415);
+    return true;
+  }
   const text = await readBody(req);
-  const body = (text ? JSON.parse(text) : {}) as Record<string, unknown>;
+  let body: unknown;
+  try {
+    body = text ? JSON.parse(text) : {};
+  } catch {
+    body = undefined;
+  }
+  if (!isRecord(body) || (action === 'switch' && typeof body['name'] !== 'string')) {
+    json(res, { error: 'malformed control body' }, 400);
+    return true;
+  }
   switch (action) {
     case 'reset':
       state.reset();

@@ -37,6 +37,9 @@ export function startStandIn(options: StandInOptions) {
   const appRoot = options.appRoot ?? resolve(__dirname, '../dist/app/browser');
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // Calls carry the password in their query: no reply of the services may be cached.
+    if (/^\/(?:webapi|authentication)\//.test(url.pathname))
+      res.setHeader('cache-control', 'no-store');
     void (async () => {
       try {
         for (const handler of handlers) {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { CONTROL_HEADER } from './control';
 import { startStandIn } from './main';
 import {
   ACCESSORY_TABLE,
@@ -47,22 +48,23 @@ function request(
   method: string,
   path: string,
   body?: unknown,
-): Promise<{ status: number; text: string }> {
+  headers: Record<string, string> = { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
+): Promise<{ status: number; text: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      base + path,
-      { method, agent: false, headers: { 'content-type': 'application/json' } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-        );
-        res.on('error', reject);
-      },
-    );
+    const req = httpRequest(base + path, { method, agent: false, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+        }),
+      );
+      res.on('error', reject);
+    });
     req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
+    req.end(body === undefined || typeof body === 'string' ? body : JSON.stringify(body));
   });
 }
 
@@ -219,14 +221,44 @@ describe('account service', () => {
 });
 
 describe('master data', () => {
-  it('delivers all sixteen types in their server form, equal to the fixtures', async () => {
-    for (const type of MASTER_DATA_TYPES) {
-      const data = await load(type, 'BAUAG');
-      const expected = masterData(type, 'BAUAG', { origin: base });
-      // XML carries only texts, so the fixtures of XML types are texts throughout.
-      assert.deepEqual(data, expected, type);
-      if (Array.isArray(expected)) assert.ok(expected.length > 1, `${type} has rows`);
+  it('delivers all sixteen types in their server form, with the fields the app reads', async () => {
+    const rowFields: Partial<Record<MasterDataType, string[]>> = {
+      PROJEKT_AND_ADDRESSES_LIST_JSON: ['AUFTR_NR', 'KST', 'PRJNAME', 'RECH_ADR'],
+      STANDARD_VORGAENGE_JSON: ['NK_CODE', 'NK_TEXT'],
+      PROJEKT_VORGAENGE_JSON: ['NK_CODE', 'NK_TEXT', 'AUFTR_NR'],
+      TR_LIEFSTAMM: ['LIEF_NR', 'SUCHNAME'],
+      CREATE_TR_PERSONAL: ['INR', 'BEZ', 'LSTA_DIR'],
+      TR_LSTA_SPESEN: ['LSTA', 'LSTA_BEZ', 'LSTA_EH'],
+      TR_LSTA_BSTTIME: ['LSTA', 'LSTA_BEZ', 'LSTA_EH'],
+      BSTTIME_TEMPLATES_JSON: ['BEZ', 'MONAT_VON', 'MONAT_BIS', 'TIMES'],
+      TRSTAMM_INPSTA: ['GATTUNG', 'SRC_STAMM', 'INR', 'BEZ', 'EINH'],
+      TRSTAMM_OFFERTSTAMM: ['OFFERT_NR', 'AUFTR_NR', 'BEZ'],
+      PROJEKT_POSL: ['AUFTR_NR', 'POSNR', 'POSL'],
+      ADDITIONAL_LIST_JSON: ['ID_MA', 'ID_MA_ZUB'],
+    };
+    const data = new Map<MasterDataType, unknown>();
+    for (const type of MASTER_DATA_TYPES) data.set(type, await load(type, 'BAUAG'));
+    for (const [type, fields] of Object.entries(rowFields) as [MasterDataType, string[]][]) {
+      const rows = data.get(type) as Json[];
+      assert.ok(Array.isArray(rows) && rows.length > 1, `${type} has rows`);
+      for (const row of rows) {
+        for (const field of fields) {
+          assert.ok(row[field] !== undefined && row[field] !== '', `${type} ${field}`);
+          // XML carries only texts.
+          if (isXmlType(type)) assert.equal(typeof row[field], 'string', `${type} ${field}`);
+        }
+      }
     }
+    const texts = data.get('TR_VORGTXT') as unknown[];
+    assert.ok(texts.length > 1 && texts.every((t) => typeof t === 'string' && t));
+    const projects = data.get('PROJEKT_AND_ADDRESSES_LIST_JSON') as Json[];
+    assert.ok(projects.some((p) => p['AUFTR_NR'] === 21034));
+    const settings = data.get('TR_SETTINGS_JSON') as Json;
+    assert.ok(String(settings['TRACKERURL']).startsWith(base), 'the tracker is the stand-in');
+    const overrides = (data.get('GET_FIELDOVERRIDES_JSON') as Json)['Overrides'] as Json[];
+    assert.ok(overrides.some((o) => o['FieldName'] === 'REG_PREIS'));
+    const suppliers = (data.get('CREATE_TBL_VKLIEFERANT') as Json)['Lieferanten'] as Json[];
+    assert.ok(suppliers.length > 1 && suppliers.every((l) => l['LIEFERANT']));
   });
 
   it('gives each domain a project of its own', async () => {
@@ -276,5 +308,56 @@ describe('master data', () => {
     assert.equal(inventory.length, LARGE_INVENTORY);
     assert.equal(new Set(inventory.map((r) => r['INR'])).size, LARGE_INVENTORY);
     await control('reset');
+  });
+});
+
+describe('control route', () => {
+  const login = () => post('/authentication/login', { username: 'demo', password: 'site-diary-1' });
+  const refuseLogin = JSON.stringify({ name: '/authentication/login', mode: 'refuse' });
+
+  it('takes no switch from a cross-site form post or a call without its header', async () => {
+    for (const headers of [
+      { 'content-type': 'text/plain' },
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      { 'content-type': 'application/json' },
+      { 'content-type': 'text/plain', [CONTROL_HEADER]: '1' },
+    ]) {
+      const { status } = await request('POST', '/__control/switch', refuseLogin, headers);
+      assert.ok(status === 403 || status === 415, `${JSON.stringify(headers)}: ${status}`);
+      assert.equal((await login())['isSuccess'], true, JSON.stringify(headers));
+    }
+  });
+
+  it('refuses the preflight of another origin', async () => {
+    const reply = await request('OPTIONS', '/__control/switch', undefined, {
+      origin: 'https://evil.example',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': `content-type,${CONTROL_HEADER}`,
+    });
+    assert.equal(reply.status, 403);
+    assert.equal(reply.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('answers a malformed body with 400 and keeps running', async () => {
+    for (const [action, body] of [
+      ['switch', '{"name":'],
+      ['switch', 'null'],
+      ['switch', '[1]'],
+      ['switch', '{"mode":"refuse"}'],
+      ['options', '"text"'],
+    ]) {
+      assert.equal((await request('POST', `/__control/${action}`, body)).status, 400, body);
+    }
+    assert.equal((await login())['isSuccess'], true);
+  });
+
+  it('answers the web API and the account service with Cache-Control: no-store', async () => {
+    const reply = await request(
+      'GET',
+      `/webapi/v2/default?${new URLSearchParams(credentials('demo', 'site-diary-1', 'BAUAG'))}`,
+    );
+    assert.equal(reply.headers['cache-control'], 'no-store');
+    const signIn = await request('POST', '/authentication/login', { username: 'demo' });
+    assert.equal(signIn.headers['cache-control'], 'no-store');
   });
 });

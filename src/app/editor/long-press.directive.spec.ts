@@ -1,4 +1,7 @@
-import { LongPressTimer } from './long-press.directive';
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { LongPressDirective, LongPressTimer } from './long-press.directive';
 
 describe('long press timing', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -37,10 +40,17 @@ describe('long press timing', () => {
     expect(fire).toHaveBeenCalledTimes(1);
   });
 
-  it('holds 1500 ms by default', () => {
+  it('holds 1500 ms on an element that sets no interval', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: GestureController, useValue: {} },
+      ],
+    });
+    const directive = TestBed.runInInjectionContext(() => new LongPressDirective());
     const fire = vi.fn();
-    const t = new LongPressTimer(() => 1500, fire);
-    t.start();
+    directive.press.subscribe(fire);
+    directive.timer.start();
     vi.advanceTimersByTime(1499);
     expect(fire).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

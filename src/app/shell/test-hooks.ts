@@ -1,14 +1,9 @@
-import { inject, Injector, provideAppInitializer } from '@angular/core';
+import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 /**
- * Browser-test tooling: under an automated browser (`navigator.webdriver`) the request layer is
- * reachable from the page, so tests can drive server calls before any page makes them. Ordinary
- * browsers and devices never load it: it is a chunk of its own.
+ * The product has no browser-test hook: it reaches the request layer and the credential store.
+ * The "e2e" build configuration puts test-hooks.e2e.ts in place of this file.
  */
-export function provideTestHooks() {
-  return provideAppInitializer(async () => {
-    if (typeof navigator === 'undefined' || !navigator.webdriver) return;
-    const injector = inject(Injector);
-    (await import('./test-hook-api')).installTestHooks(injector);
-  });
+export function provideTestHooks(): EnvironmentProviders {
+  return makeEnvironmentProviders([]);
 }

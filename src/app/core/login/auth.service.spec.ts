@@ -1,8 +1,15 @@
+import { type HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
-import { FakeSpinnerService, provideFakeSpinner, provideFakeToasts } from '../../../testing/fakes';
+import {
+  FakeSpinnerService,
+  FakeToastService,
+  provideFakeSpinner,
+  provideFakeToasts,
+} from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { AppConstantsService } from '../app/app-constants.service';
 import { AuthService, isAllowedServer } from './auth.service';
@@ -14,13 +21,33 @@ import { RequestService } from '../net/request.service';
 describe('the firm server address', () => {
   it.each([
     ['https://firm.example', true],
+    ['https://127.attacker.example', true],
     ['http://localhost:8100', true],
+    ['HTTP://LOCALHOST:8100', true],
     ['http://127.0.0.1:8100/', true],
+    ['http://127.255.3.4', true],
+    ['http://127.1', true],
+    ['http://user:pw@127.0.0.1:8100', true],
     ['http://[::1]:8100', true],
+    ['http://[0:0:0:0:0:0:0:1]', true],
     ['http://firm.example', false],
+    ['http://127.attacker.example', false],
+    ['http://127.0.0.1.attacker.example:8741', false],
+    ['http://127.0.0.1%2eattacker.example', false],
+    ['http://127.0.0.1@attacker.example', false],
+    ['http://localhost@attacker.example', false],
     ['http://localhost.evil.example', false],
+    ['http://localhost.', false],
+    ['http://LOCALHOST.evil.example', false],
+    ['http://evil-localhost', false],
+    ['http://128.0.0.1', false],
+    ['http://10.0.0.1', false],
+    ['http://[::ffff:127.0.0.1]', false],
+    ['http://[::2]', false],
+    ['ws://localhost', false],
     ['ftp://firm.example', false],
     ['not a url', false],
+    ['', false],
     [undefined, false],
   ])('%s allowed: %s', (address, allowed) => {
     expect(isAllowedServer(address)).toBe(allowed);
@@ -96,6 +123,42 @@ describe('registration and log-off requests', () => {
     const [url, query] = get.mock.calls[0];
     expect(url).toBe('https://firm.example/webapi/v2/logoff?Domain=A%26B&Username=a%26b%3Dc');
     expect(Object.keys(query)).toEqual(['sAppName', 'sClientID', 'Language']);
+  });
+});
+
+describe('sign-in', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends after 60 s without a reply as a server that gave no answer', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakeSpinner(),
+        provideFakeToasts(),
+        { provide: NavController, useValue: { navigateRoot: async () => true } },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const toasts = TestBed.inject(FakeToastService);
+    const spinner = TestBed.inject(FakeSpinnerService);
+    const outcome = TestBed.inject(AuthService)
+      .signIn({ username: 'demo', password: 'pw' })
+      .then(
+        () => 'answered',
+        (e: HttpErrorResponse) => `failed ${e.status}`,
+      );
+    const req = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(spinner.dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('failed 0');
+    expect(req.cancelled).toBe(true);
+    expect(spinner.dismiss).toHaveBeenCalled();
+    const shown = toasts.toast.mock.calls.map(([, m]) => (m as HttpErrorResponse).statusText);
+    expect(shown).toEqual(['Unknown Error']);
   });
 });
 

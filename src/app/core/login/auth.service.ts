@@ -33,6 +33,9 @@ export interface SignInBody {
   login?: boolean;
 }
 
+/** A sign-in that has no reply by then ends as one the server never answered. */
+export const SIGN_IN_TIMEOUT_MS = 60_000;
+
 export interface SignedIn {
   appSettings: AccountSettings;
   requestSettings: RequestSettings;
@@ -44,9 +47,12 @@ export function isAllowedServer(address: unknown): boolean {
   try {
     const url = new URL(address);
     if (url.protocol === 'https:') return true;
-    const host = url.hostname.replace(/^\[|\]$/g, '');
+    // The URL parser has already lower-cased the host and written IPv4 and IPv6 literals in their
+    // one canonical form, so a whole-host match leaves no way round it.
+    const host = url.hostname;
     return (
-      url.protocol === 'http:' && (host === 'localhost' || host === '::1' || /^127\./.test(host))
+      url.protocol === 'http:' &&
+      (host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host))
     );
   } catch {
     return false;
@@ -71,6 +77,7 @@ export class AuthService {
     const reply = await firstValueFrom(
       this.request.post<WebApiReply>(this.accountServer('/authentication/login'), body, {
         loaderAfter: false,
+        timeoutMs: SIGN_IN_TIMEOUT_MS,
       }),
     );
     if (reply?.isSuccess !== true) {

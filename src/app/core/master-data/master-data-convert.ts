@@ -15,7 +15,29 @@ export interface ConvertInput {
   strData: unknown;
 }
 
-export type Converted = { ok: true; data: unknown } | { ok: false; reason: string };
+export type Converted =
+  | { ok: true; data: unknown; /** rows left out because they are not records */ dropped?: number }
+  | { ok: false; reason: string };
+
+/** The one type whose rows are texts (its reader takes any value); other lists hold records. */
+const TEXT_ROWS: MasterDataType = 'TR_VORGTXT';
+
+const isRecord = (row: unknown) => !!row && typeof row === 'object' && !Array.isArray(row);
+
+/**
+ * Readers take fields of every row: one `null`, number or text among the rows would break the
+ * whole list (an empty project picker), so such rows are left out.
+ */
+function usableRows(type: MasterDataType, data: unknown): Converted {
+  if (type === TEXT_ROWS) return { ok: true, data };
+  if (Array.isArray(data)) {
+    const rows = data.filter(isRecord);
+    const dropped = data.length - rows.length;
+    return dropped ? { ok: true, data: rows, dropped } : { ok: true, data: rows };
+  }
+  // A single row stands alone (XML of one row); a lone value that is no record is no row.
+  return isRecord(data) ? { ok: true, data } : { ok: true, data: [], dropped: 1 };
+}
 
 /** Turns one reply's `strData` into a type's data. The same code runs in the worker. */
 export function convertStrData({ type, isXml, strData }: ConvertInput): Converted {
@@ -25,9 +47,10 @@ export function convertStrData({ type, isXml, strData }: ConvertInput): Converte
       const root = readXml(strData)[XML_ROOT];
       if (!root || typeof root !== 'object') return { ok: true, data: [] };
       const data = (root as Record<string, unknown>)[XML_MEMBERS[type] ?? type];
-      return { ok: true, data: data ?? [] };
+      // An empty member element holds no rows.
+      return data === undefined || data === '' ? { ok: true, data: [] } : usableRows(type, data);
     }
-    return { ok: true, data: JSON.parse(strData) as unknown };
+    return usableRows(type, JSON.parse(strData) as unknown);
   } catch (e) {
     return { ok: false, reason: `${type}: ${e instanceof Error ? e.message : String(e)}` };
   }

@@ -224,7 +224,10 @@ export class MasterDataModalComponent implements OnInit {
     try {
       const result = await this.convert.saveAndConvertMasterData(input);
       await this.generateMasterData();
-      if (result?.failed.length) this.toasts.toast('danger', 'MASTERDATA.RELOADFAILED');
+      // Unreadable replies have had their own message.
+      if (result && result.failed.length > result.unreadable.length) {
+        this.toasts.toast('danger', 'MASTERDATA.RELOADFAILED');
+      }
     } catch (e) {
       this.toasts.toast('danger', 'MASTERDATA.RELOADFAILED');
       this.errors.handleError(e);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideFakeSpinner } from '../../../testing/fakes';
+import { TranslateService } from '@ngx-translate/core';
+import { FakeToastService, provideFakeSpinner, provideFakeToasts } from '../../../testing/fakes';
 import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { MasterDataCatalogue } from './master-data-catalogue';
 import { CheckMasterDataObjectService } from './check-master-data-object.service';
@@ -62,6 +63,59 @@ describe('master-data conversion', () => {
     expect(convertStrData({ type, isXml, strData })).toEqual({ ok: true, data });
   });
 
+  it.each([
+    [
+      'JSON',
+      'PROJEKT_AND_ADDRESSES_LIST_JSON',
+      false,
+      '[{"AUFTR_NR":1},null,2,"x",[]]',
+      [{ AUFTR_NR: 1 }],
+      4,
+    ],
+    [
+      'XML',
+      'TRSTAMM_INPSTA',
+      true,
+      xml('TRSTAMM_INPSTA', ['<INR>1</INR>', 'text']),
+      [{ INR: '1' }],
+      1,
+    ],
+    [
+      'XML, one row that is a text',
+      'PROJEKT_POSL',
+      true,
+      xml('vbatagesrap_posl_dbf', ['x']),
+      [],
+      1,
+    ],
+    [
+      'the list of texts',
+      'TR_VORGTXT',
+      false,
+      '["100 Aushub",null]',
+      ['100 Aushub', null],
+      undefined,
+    ],
+    [
+      'a record type',
+      'TR_SETTINGS_JSON',
+      false,
+      '{"B_TRACKER":false}',
+      { B_TRACKER: false },
+      undefined,
+    ],
+    ['a lone null', 'TR_LIEFSTAMM', false, 'null', [], 1],
+  ] as const)(
+    'leaves out rows that are not records: %s',
+    (_, type, isXml, strData, data, dropped) => {
+      expect(convertStrData({ type, isXml, strData })).toEqual({
+        ok: true,
+        data,
+        dropped,
+      });
+    },
+  );
+
   it('reports unreadable data as a failure', () => {
     expect(convertStrData({ type: 'TR_VORGTXT', isXml: false, strData: '{no' }).ok).toBe(false);
     expect(convertStrData({ type: 'TRSTAMM_INPSTA', isXml: true, strData: '<a>' }).ok).toBe(false);
@@ -87,6 +141,7 @@ describe('master-data catalogue, conversion and storing', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakeSpinner(),
+        provideFakeToasts(),
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         provideMemoryDeviceStore(),
       ],
@@ -115,7 +170,8 @@ describe('master-data catalogue, conversion and storing', () => {
     const result = await service.saveAndConvertMasterData({
       resolve: replies({ TR_LIEFSTAMM: { isSuccess: false, Result: 'refused' } }),
     });
-    expect(result).toEqual({ failed: ['TR_LIEFSTAMM'] });
+    expect(result).toEqual({ failed: ['TR_LIEFSTAMM'], unreadable: [] });
+    expect(TestBed.inject(FakeToastService).toast).not.toHaveBeenCalled();
     expect(JSON.parse(backend.data.get('D1.G.TR_LIEFSTAMM')!)).toEqual(old);
     expect(backend.data.size).toBe(16);
     for (const type of [
@@ -142,6 +198,65 @@ describe('master-data catalogue, conversion and storing', () => {
     const staff = TestBed.inject(GetMasterDataService).getMasterData('CREATE_TR_PERSONAL');
     expect(staff.data).toEqual([{ T: 'CREATE_TR_PERSONAL' }]);
     expect(staff.lastRefresh).toBe(staff.delayRefresh);
+  });
+
+  it('tells the user once which types could not be read; their stored data stay', async () => {
+    const old = { type: 'TRSTAMM_INPSTA', data: [{ INR: '7' }], lastRefresh: null };
+    backend.data.set('D1.G.TRSTAMM_INPSTA', JSON.stringify(old));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', { MASTERDATA: { UNREADABLE: 'Nicht lesbar: {{types}}' } });
+    translate.use('de');
+    const service = TestBed.inject(SaveAndConvertMasterDataService);
+    const result = await service.saveAndConvertMasterData({
+      resolve: replies({
+        TRSTAMM_INPSTA: {
+          isSuccess: true,
+          strData: `<!DOCTYPE x [<!ENTITY e "boom">]><${ROOT}><TRSTAMM_INPSTA>&e;</TRSTAMM_INPSTA></${ROOT}>`,
+        },
+        PROJEKT_POSL: { isSuccess: true, strData: `<${ROOT}><vbatagesrap_posl_dbf>` },
+        TR_LIEFSTAMM: { isSuccess: true, strData: '[{"LIEF_NR":1},' },
+        TR_VORGTXT: { isSuccess: false, Result: 'refused' },
+      }),
+    });
+    expect(result).toEqual({
+      failed: ['TR_VORGTXT', 'TR_LIEFSTAMM', 'TRSTAMM_INPSTA', 'PROJEKT_POSL'],
+      unreadable: ['TR_LIEFSTAMM', 'TRSTAMM_INPSTA', 'PROJEKT_POSL'],
+    });
+    expect(JSON.parse(backend.data.get('D1.G.TRSTAMM_INPSTA')!)).toEqual(old);
+    const toast = TestBed.inject(FakeToastService).toast;
+    expect(toast).toHaveBeenCalledTimes(1);
+    const [type, text] = toast.mock.calls[0];
+    expect(type).toBe('danger');
+    expect(text).toMatch(/^Nicht lesbar: /);
+    // The three titles, not the refused type: the request layer has shown its own text for it.
+    for (const title of ['Lieferantenstamm', 'Stammdaten für IMF', 'Positionslagen']) {
+      expect(text).toContain(title);
+    }
+    expect(text).not.toContain('Vorgangstexte');
+  });
+
+  it('stores a list without its rows that are not records, with one warning per type', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const service = TestBed.inject(SaveAndConvertMasterDataService);
+    await service.saveAndConvertMasterData({
+      resolve: replies({
+        PROJEKT_AND_ADDRESSES_LIST_JSON: {
+          isSuccess: true,
+          strData: '[null,{"AUFTR_NR":1},7,"x"]',
+        },
+        TR_LIEFSTAMM: { isSuccess: true, strData: '[{"LIEF_NR":1},null]' },
+      }),
+    });
+    const stored = JSON.parse(backend.data.get('D1.G.PROJEKT_AND_ADDRESSES_LIST_JSON')!);
+    expect(stored.data).toEqual([{ AUFTR_NR: 1 }]);
+    expect(
+      TestBed.inject(GetMasterDataService).getMasterData('PROJEKT_AND_ADDRESSES_LIST_JSON').data,
+    ).toEqual([{ AUFTR_NR: 1 }]);
+    expect(warn.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual([
+      'PROJEKT_AND_ADDRESSES_LIST_JSON',
+      'TR_LIEFSTAMM',
+    ]);
   });
 
   it('reads a single record of a list type as a list of one and fails on unknown types', () => {

@@ -1,8 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { DeviceStore } from '../storage/device-store';
 import { opError } from '../errors';
 import { SpinnerService } from '../overlays/spinner.service';
+import { ToastService } from '../overlays/toast.service';
 import { MasterDataCatalogue, type MasterDataEntry } from './master-data-catalogue';
 import {
   convertInWorker,
@@ -26,6 +28,8 @@ export interface MasterDataReply {
 export interface ConversionResult {
   /** Types that were refused or unreadable: they keep their stored entry; the load counts as failed. */
   failed: MasterDataType[];
+  /** Of those, the ones answered with data that could not be read; the user has been told. */
+  unreadable: MasterDataType[];
 }
 
 @Injectable({ providedIn: 'root' })
@@ -35,6 +39,8 @@ export class SaveAndConvertMasterDataService {
   private readonly db = inject(DeviceStore);
   private readonly loader = inject(SpinnerService);
   private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
   private worker?: Worker | null;
   /** Clock, replaceable in tests. */
   now: () => Date = () => new Date();
@@ -73,6 +79,7 @@ export class SaveAndConvertMasterDataService {
         }),
       );
       const failed: MasterDataType[] = [];
+      const unreadable: MasterDataType[] = [];
       const converted: MasterDataType[] = [];
       const texts = new Map<MasterDataType, string>();
       results.forEach((result, i) => {
@@ -81,7 +88,11 @@ export class SaveAndConvertMasterDataService {
         if (!result.ok) {
           console.error(result.reason);
           failed.push(entry.type);
+          if (resolve[i]?.isSuccess) unreadable.push(entry.type);
           return;
+        }
+        if (result.dropped) {
+          console.warn(`${entry.type}: ${result.dropped} rows that are not records left out`);
         }
         const fresh: MasterDataEntry = {
           ...entry,
@@ -93,11 +104,15 @@ export class SaveAndConvertMasterDataService {
         this.catalogue.put(fresh, prefix);
         converted.push(entry.type);
         const strData = resolve[i]?.strData;
-        if (!entry.isXml && typeof strData === 'string' && strData) texts.set(entry.type, strData);
+        // The reply's text is stored as it came only where it is the data as converted.
+        if (!entry.isXml && !result.dropped && typeof strData === 'string' && strData) {
+          texts.set(entry.type, strData);
+        }
       });
       await this.saveMasterData(converted, texts);
       this.loader.dismiss();
-      return { failed };
+      if (unreadable.length) this.tellUnreadable(unreadable);
+      return { failed, unreadable };
     } catch (e) {
       this.loader.dismiss();
       this.storage.set('login', 'false');
@@ -128,6 +143,13 @@ export class SaveAndConvertMasterDataService {
       );
     }
     await Promise.all(writes);
+  }
+
+  /** One toast for the whole load: which types could not be read, and that the stored stay. */
+  private tellUnreadable(types: readonly MasterDataType[]): void {
+    const titles = this.catalogue.entries.filter((e) => types.includes(e.type)).map((e) => e.title);
+    const text = this.translate.instant('MASTERDATA.UNREADABLE', { types: titles.join(', ') });
+    this.toasts.toast('danger', text as string);
   }
 
   private convert(input: ConvertInput): Promise<Converted> {

@@ -273,6 +273,29 @@ describe('request service outcomes', () => {
   });
 });
 
+describe('caching', () => {
+  it('asks for no caching on requests that carry the password, and only on those', () => {
+    const { service, http } = setUp();
+    const quiet = { loaderBefore: false };
+    service.get(URL_, { Password: 'p', sFunctionName: 'X' }, quiet).subscribe();
+    service.get(`${URL_}?Domain=D&password=p`, null, quiet).subscribe();
+    service.post(`${URL_}?Password=p`, {}, quiet).subscribe();
+    service.post(URL_, { username: 'u', password: 'p' }, quiet).subscribe();
+    service.postFormData(`${URL_}?Password=p`, new FormData(), quiet).subscribe();
+    service.get(URL_, { sFunctionName: 'X' }, quiet).subscribe();
+    service.post(URL_, { userName_or_email: 'u' }, quiet).subscribe();
+    const requests = http.match(() => true).map((r) => r.request);
+    const noStore = requests.map(
+      (r) =>
+        r.cache === 'no-store' &&
+        r.headers.get('Cache-Control') === 'no-store' &&
+        r.headers.get('Pragma') === 'no-cache',
+    );
+    expect(noStore).toEqual([true, true, true, true, true, false, false]);
+    expect(requests[6].headers.keys()).toEqual([]);
+  });
+});
+
 describe('multipart upload', () => {
   it('turns HTTP events into progress records and leaves spinner, toasts and cancel alone', () => {
     const { service, http } = setUp();

@@ -1,7 +1,13 @@
-import { HttpClient, HttpErrorResponse, type HttpEvent, HttpEventType } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  type HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+} from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { catchError, defer, map, type Observable, scan, tap, throwError } from 'rxjs';
+import { catchError, defer, map, type Observable, scan, tap, throwError, timeout } from 'rxjs';
 import { LoadCancelService, type UploadProgress } from '../channels';
 import { SpinnerService } from '../overlays/spinner.service';
 import { encodeQuery, type QueryRecord } from './request-envelopes';
@@ -18,6 +24,8 @@ export interface RequestParams {
   server?: boolean;
   /** A reply judged by its own test instead of `isSuccess` (the server version answers only `Version`). */
   success?: (reply: WebApiReply | null) => boolean;
+  /** A POST with no reply after this many ms fails as one the server never answered. */
+  timeoutMs?: number;
 }
 
 /** The JSON reply of the firm's server and the account service: the fields the app reads. */
@@ -42,13 +50,38 @@ const POST_FAILURE_DELAY_MS = 1000;
 
 function params(
   options?: RequestParams | null,
-): Required<Omit<RequestParams, 'success'>> & RequestParams {
+): Required<Omit<RequestParams, 'success' | 'timeoutMs'>> & RequestParams {
   return {
     loaderBefore: options?.loaderBefore ?? true,
     loaderAfter: options?.loaderAfter ?? true,
     server: options?.server ?? false,
     success: options?.success,
+    timeoutMs: options?.timeoutMs,
   };
+}
+
+const NO_STORE = new HttpHeaders({ 'Cache-Control': 'no-store', Pragma: 'no-cache' });
+
+/**
+ * The server's format puts the password into queries, so a reply stored in the browser's HTTP
+ * cache would keep it under its URL: such requests ask for no caching. The XHR backend ignores
+ * `cache` and chromium still stores the reply despite the headers: only the server's
+ * `Cache-Control: no-store` keeps it off the disk.
+ */
+function cacheOptions(
+  url: string,
+  body?: unknown,
+): { cache?: RequestCache; headers?: HttpHeaders } {
+  const inBody =
+    !!body &&
+    typeof body === 'object' &&
+    Object.keys(body).some((name) => name.toLowerCase() === 'password');
+  return /[?&]password=/i.test(url) || inBody ? { cache: 'no-store', headers: NO_STORE } : {};
+}
+
+/** How the HTTP client reports a request that the server never answered. */
+function noAnswer(url: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url });
 }
 
 function carries(reply: WebApiReply | null, field: string): boolean {
@@ -76,7 +109,8 @@ export class RequestService {
     return defer(() => {
       const p = params(options);
       if (p.loaderBefore) void this.spinner.loading();
-      return this.http.get<T>(encodeQuery(url, query)).pipe(
+      const full = encodeQuery(url, query);
+      return this.http.get<T>(full, cacheOptions(full)).pipe(
         tap((reply) => this.judgeGet(reply, p)),
         catchError((failure: unknown) => {
           const scrubbed = this.failure(failure);
@@ -99,7 +133,11 @@ export class RequestService {
     return defer(() => {
       const p = params(options);
       if (p.loaderBefore) void this.spinner.loading();
-      return this.http.post<T>(url, body).pipe(
+      const sent = this.http.post<T>(url, body, cacheOptions(url, body));
+      const limited = p.timeoutMs
+        ? sent.pipe(timeout({ first: p.timeoutMs, with: () => throwError(() => noAnswer(url)) }))
+        : sent;
+      return limited.pipe(
         tap((reply) => this.judgePost(reply, p)),
         catchError((failure: unknown) => {
           const scrubbed = this.failure(failure);
@@ -121,7 +159,8 @@ export class RequestService {
   ): Observable<UploadProgress> {
     return defer(() => {
       if (params(options).loaderBefore) void this.spinner.loading();
-      return this.http.post(url, form, { reportProgress: true, observe: 'events' }).pipe(
+      const events = { ...cacheOptions(url), reportProgress: true, observe: 'events' as const };
+      return this.http.post(url, form, events).pipe(
         scan(toUploadProgress, { state: 'PENDING', progress: 0, content: null } as UploadProgress),
         map((record) => ({ ...record })),
         catchError((failure: unknown) => throwError(() => this.failure(failure))),

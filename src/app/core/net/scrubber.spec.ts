@@ -16,7 +16,7 @@ const PASSWORD = "Pw&=?% +it's Geheim";
 const USERNAME = 'anna@bau.ch';
 
 describe('scrubber', () => {
-  it.each([
+  const cases: [string, string, string][] = [
     [
       'a query',
       'https://s/x?Domain=D&Password=p%26q&Action=A',
@@ -32,12 +32,44 @@ describe('scrubber', () => {
       `https://s/x?Password=${encodeURIComponent("it's(me)!*~")}&Action=A`,
       'https://s/x?Password=***&Action=A',
     ],
+    [
+      'a value that starts with a quote',
+      `https://s/x?Password=${encodeURIComponent("'x")}&Action=A`,
+      'https://s/x?Password=***&Action=A',
+    ],
+    [
+      'a URL inside a query',
+      `https://s/x?next=${encodeURIComponent('https://t/y?Password=p&q=1&Action=A')}`,
+      `https://s/x?next=${encodeURIComponent('https://t/y?Password=***&q=1&Action=A')}`,
+    ],
     ['a JSON text', '{"Username":"u","Password":"a\\"b"}', '{"Username":"u","Password":"***"}'],
-  ])('replaces the password in %s', (_case, text, expected) => {
+    ['a JSON text with blanks', '{ "Password" : "x y" }', '{ "Password" : "***" }'],
+    ['single quotes', "{'Password': 'x y', 'Domain': 'D'}", "{'Password': '***', 'Domain': 'D'}"],
+    ['an attribute', '<call Password="x y" Domain="D"/>', '<call Password="***" Domain="D"/>'],
+    ['a log line', 'Password: geheim1 sent', 'Password: *** sent'],
+    ['a quoted name with a bare value', "{'Password': geheim1}", "{'Password': ***}"],
+  ];
+  // Each form also in lower case and in mixed case: the server does not care how it is written.
+  const forms = cases.flatMap(([name, text, expected]) =>
+    [
+      (t: string) => t,
+      (t: string) => t.replace(/Password/g, 'password'),
+      (t: string) => t.replace(/Password/g, 'pAssWORD'),
+    ].map((form, i) => [
+      `${name} (${['as sent', 'lower', 'mixed'][i]})`,
+      form(text),
+      form(expected),
+    ]),
+  );
+
+  it.each(forms)('replaces the password in %s', (_case, text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });
 
   it('drops the user name only when asked', () => {
+    expect(scrubText('?Username=anna%40bau.ch&Password=x')).toBe(
+      '?Username=anna%40bau.ch&Password=***',
+    );
     expect(scrubText('?Username=anna%40bau.ch&Password=x', { username: true })).toBe(
       '?Username=***&Password=***',
     );

@@ -10,16 +10,25 @@ const MASK = '***';
 /**
  * The firm's server wants the password in URL queries, so every text that can carry a URL passes
  * through here before it leaves the request layer: the values of `Password` (and of `Username`
- * when asked) are replaced, whether the name stands in a query, a JSON text or as `name: value`.
+ * when asked) are replaced, whether the name stands in a query (also one inside another), a JSON
+ * or code text, or as `name: value`.
  */
 export function scrubText(text: string, options: ScrubOptions = {}): string {
-  const names = options.username ? 'Password|Username' : 'Password';
+  const names = `(?:${options.username ? 'Password|Username' : 'Password'})`;
   return (
     text
-      // The value ends at the next pair, a blank, or the ": " after a URL in an HTTP error text.
-      // An encoded value may hold ' ( ) ! * ~, so none of them may end it.
-      .replace(new RegExp(`((?:${names})=)(?:(?!:\\s)[^&\\s#"<>])*`, 'gi'), `$1${MASK}`)
-      .replace(new RegExp(`("(?:${names})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*"`, 'gi'), `$1${MASK}"`)
+      // A quoted value, after a quoted or bare name and ":" or "=": JSON, code, attributes.
+      .replace(
+        new RegExp(`(["']?${names}["']?\\s*[:=]\\s*)(["'])(?:(?!\\2)[^\\\\]|\\\\.)*\\2`, 'gi'),
+        `$1$2${MASK}$2`,
+      )
+      // A bare value after ": ", as in a log line; it ends at a blank or a separator.
+      .replace(new RegExp(`(${names}["']?\\s*:\\s*)[^\\s"',;&<>(){}\\[\\]]+`, 'gi'), `$1${MASK}`)
+      // A query. The value ends at the next pair, a blank, or the ": " after a URL in an HTTP
+      // error text. An encoded value may hold ' ( ) ! * ~, so none of them may end it.
+      .replace(new RegExp(`(${names}=)(?!")(?:(?!:\\s)[^&\\s#"<>])*`, 'gi'), `$1${MASK}`)
+      // A URL inside a query: its "=" and "&" are encoded once more.
+      .replace(new RegExp(`(${names}%3D)(?:(?!%26|:\\s)[^&\\s#"<>])*`, 'gi'), `$1${MASK}`)
   );
 }
 

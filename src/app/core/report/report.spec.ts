@@ -21,15 +21,17 @@ describe('the report record', () => {
   });
 
   it('addresses slots by page and reads past the end as empty', () => {
-    const grid = new Report().grid;
     expect(gridSlot(7, 3, 10)).toBe(37);
-    expect(slotAt(grid.selectedPeople, 37)).toBeNull();
-    const people = grid.selectedPeople as unknown[];
-    ['a', 'b', 'c', 'd', 'e'].forEach((p, i) => (people[i] = p));
-    people.splice(2, 1);
-    expect(people.slice(0, 4)).toEqual(['a', 'b', 'd', 'e']);
-    expect(people.length).toBe(199);
-    expect(slotAt(people, 199)).toBeNull();
+    // A list that a removal has cut short, with a gap, as older versions stored it.
+    const people = ['a', undefined, 'c'];
+    expect([0, 1, 2, 3, 199, -1].map((slot) => slotAt(people, slot))).toEqual([
+      'a',
+      null,
+      'c',
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('builds a machine-report wage line', () => {

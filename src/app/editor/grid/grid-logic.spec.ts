@@ -18,10 +18,18 @@ describe('grid slots', () => {
   ])('at %i px: %i columns on %i pages', (width, columns, pages, [col, page], slot) => {
     const paging = gridPaging(width)!;
     expect(paging).toEqual({ columns, pages });
-    expect(columns * pages).toBe(200);
     expect(gridSlot(col, page, paging.columns)).toBe(slot);
-    // The last position of the last page is the last of the 200 slots.
-    expect(gridSlot(columns - 1, pages - 1, columns)).toBe(199);
+  });
+
+  it('at every paged width, the pages address each of the 200 slots exactly once', () => {
+    for (let width = 537; width <= 1400; width++) {
+      const { columns, pages } = gridPaging(width)!;
+      const slots = [];
+      for (let page = 0; page < pages; page++) {
+        for (let col = 0; col < columns; col++) slots.push(gridSlot(col, page, columns));
+      }
+      expect(slots, `${width} px`).toEqual(Array.from({ length: 200 }, (_, i) => i));
+    }
   });
 
   it('a narrow phone has no paging: every position is its own slot', () => {
