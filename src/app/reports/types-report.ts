@@ -142,14 +142,15 @@ export const DELETE_FAILED = 'Report can`t be remove';
 
 /** What a list deletion needs; the removals run in this order. */
 export interface DeletionSteps {
+  /** The record and its time entries, in one write. */
   removeRecord(report: Report): Promise<void>;
-  removeTimes(report: Report): void | Promise<void>;
   removeAttachments(report: Report): Promise<void>;
 }
 
 /**
- * Removes the record first, then its time entries and attachments, so a failure never leaves a
- * stored report without its times. Returns whether the record is gone and whether all went well.
+ * Removes the record with its time entries first, then its attachments, so a failure never
+ * leaves a stored report without its times. Returns whether the record is gone and whether all
+ * went well.
  */
 export async function deleteReportSteps(
   report: Report,
@@ -162,7 +163,6 @@ export async function deleteReportSteps(
     return { recordGone: false, ok: false };
   }
   try {
-    await steps.removeTimes(report);
     await steps.removeAttachments(report);
   } catch (e) {
     console.error(e);
@@ -338,8 +338,7 @@ export abstract class TypesReportClass {
       return;
     }
     const result = await deleteReportSteps(report, {
-      removeRecord: (r) => this.reportStore.rmReport(r),
-      removeTimes: (r) => this.timeService.rmTimeThenReportDelete(r),
+      removeRecord: (r) => this.timeService.removeReport(r),
       removeAttachments: (r) => this.deliveryImages.removeAttachedImagesOfDelivery(r),
     });
     if (!result.ok) this.toasts.toast('danger', DELETE_FAILED);

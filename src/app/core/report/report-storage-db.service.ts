@@ -15,6 +15,8 @@ export interface SaveOptions {
    * the user is editing.
    */
   background?: boolean;
+  /** Other records (key, value) that are written in the same transaction as the report. */
+  with?: [string, unknown][];
 }
 
 /** Store key of a report: prefix + type + "." + id. */
@@ -42,7 +44,9 @@ export class ReportStorageDbService {
     try {
       prefix = this.storage.cache();
       summary = summaryOf(report);
-      await this.db.set(reportKey(prefix, report.type, report.id), report);
+      const key = reportKey(prefix, report.type, report.id);
+      if (options.with) await this.db.setMany([[key, report], ...options.with]);
+      else await this.db.set(key, report);
     } catch (e) {
       console.error(e);
       throw opError(e, `saveReport in report storage db ${JSON.stringify(report)}`);
@@ -55,10 +59,16 @@ export class ReportStorageDbService {
       .catch((e: unknown) => console.error(e));
   }
 
-  async rmReport(report: Pick<Report, 'type' | 'id'>): Promise<void> {
+  /** `also`: other records (key, value) written in the same transaction as the removal. */
+  async rmReport(
+    report: Pick<Report, 'type' | 'id'>,
+    also: [string, unknown][] = [],
+  ): Promise<void> {
     const prefix = await guardedAsync('rmReport in report storage db', async () => {
       const accountPrefix = this.storage.cache();
-      await this.db.remove(reportKey(accountPrefix, report.type, report.id));
+      const key = reportKey(accountPrefix, report.type, report.id);
+      if (also.length) await this.db.setMany([[key, undefined], ...also]);
+      else await this.db.remove(key);
       return accountPrefix;
     });
     await this.listIndex.remove(report, prefix).catch((e: unknown) => console.error(e));
