@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TimeService } from '../core/time-book/time.service';
+import { CurrentReport } from '../core/report/current-report';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeToastService, provideFakeToasts } from '../../testing/fakes';
@@ -269,6 +270,22 @@ describe('list deletion on a page', () => {
     release();
     await slow;
     expect(page.reports).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"journal": {'],
+    ['42', '42'],
+    ['null', 'null'],
+    ['a record whose journal is a text', '{"id":"9","type":"openReport","journal":"x","grid":{}}'],
+  ])('a record stored as %s does not open, says so and stays', async (_, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.data.set(PREFIX + 'openReport.9', text);
+    const held = TestBed.inject(CurrentReport);
+    held.report = report;
+    await page.selectProject('9');
+    expect(toast.mock.calls).toEqual([['danger', 'REPORTINVALID']]);
+    expect(held.report).toBe(report);
+    expect(backend.data.get(PREFIX + 'openReport.9')).toBe(text);
   });
 
   it('"NO" changes nothing', async () => {

@@ -10,6 +10,7 @@ import { GetReportsService } from '../core/report/get-reports.service';
 import type { Report, ReportType } from '../core/report/report';
 import {
   ReportListIndex,
+  readableRecord,
   type ListedJournal,
   type ReportSummary,
 } from '../core/report/report-list-index';
@@ -43,7 +44,9 @@ export interface MonthGroup {
 }
 
 export function reportValid(report: Partial<Report> | null | undefined): boolean {
-  return !!report && !!report.type && !!report.journal && !!report.grid;
+  return (
+    readableRecord(report) && !!report.type && typeof report.journal === 'object' && !!report.grid
+  );
 }
 
 /** Records without `journal` or `grid` stay in the store but are not listed. */
@@ -218,7 +221,12 @@ export abstract class TypesReportClass {
     const load = ++this.loads;
     let loaded: ListedReport[] = [];
     try {
-      loaded = await this.listIndex.list(this.typeReport);
+      loaded = await this.listIndex.list(this.typeReport, (id) =>
+        this.toasts.toast(
+          'danger',
+          this.translate.instant('ERRORS.REPORTUNREADABLE', { id }) as string,
+        ),
+      );
       loaded = await this.detectDateReport(loaded);
       for (const report of loaded) if (report) report.isChecked = false;
     } catch (e) {
@@ -302,13 +310,14 @@ export abstract class TypesReportClass {
     try {
       report = await this.getReportsService.getReport(id, this.typeReport);
     } catch (e) {
-      throw opError(e, 'selectProject in types report');
+      // Not JSON: the record stays as it is and in its list.
+      console.error(opError(e, 'selectProject in types report'));
     }
-    this.current.report = report ?? null;
-    if (!this.reportValid(report)) {
+    if (!report || !this.reportValid(report)) {
       this.toasts.toast('danger', 'REPORTINVALID');
       return;
     }
+    this.current.report = report;
     this.storage.set('reportId', id);
     await this.nav.navigateForward(['report', 'tabs', this.getGuid()], {
       queryParams: { typeReport: this.typeReport },
