@@ -38,6 +38,19 @@ describe('report store', () => {
     holder = TestBed.inject(CurrentReport);
   });
 
+  it('names a failed save by type, id and size, never by its content', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = report('111111');
+    r.journal.LARGETEXTRAPPBESCH1 = 'Beton an der Seestrasse';
+    backend.failNext = new Error('quota');
+    const failure = await saver.saveReport(r).catch((e: Error) => e);
+    const size = JSON.stringify(r).length;
+    expect(String(failure)).toBe(
+      `Error: quota saveReport in report storage db openReport.111111 (${size} characters)`,
+    );
+    expect(JSON.stringify(errors.mock.calls.map(String))).not.toContain('Seestrasse');
+  });
+
   it('never writes a report without type and leaves the holder alone', async () => {
     await saver.saveReport(report('111111', ''));
     expect(backend.data.size).toBe(0);

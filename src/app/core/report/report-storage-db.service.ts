@@ -24,6 +24,17 @@ export function reportKey(prefix: string, type: string, id: string | undefined):
   return `${prefix}${type}.${id}`;
 }
 
+/** What an error text says of a report: its type, id and size, never its content. */
+function describeReport(report: Report): string {
+  let size: number | string;
+  try {
+    size = JSON.stringify(report).length;
+  } catch {
+    size = 'unknown';
+  }
+  return `${report.type}.${report.id} (${size} characters)`;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ReportStorageDbService {
   private readonly db = inject(DeviceStore);
@@ -49,7 +60,8 @@ export class ReportStorageDbService {
       else await this.db.set(key, report);
     } catch (e) {
       console.error(e);
-      throw opError(e, `saveReport in report storage db ${JSON.stringify(report)}`);
+      // The report's content never goes into error texts (console, crash reports).
+      throw opError(e, `saveReport in report storage db ${describeReport(report)}`);
     }
     // The record is stored. A summary that fails to follow is dropped, so the next list makes
     // it again from the record instead of showing the old one.
