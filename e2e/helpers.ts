@@ -35,6 +35,26 @@ export function deviceKeys(page: Page): Promise<string[]> {
   );
 }
 
+/** A record of the device database, parsed; null when there is none. */
+export function deviceRecord<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<T | null>((resolve, reject) => {
+        const open = indexedDB.open('site-diary');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('records').objectStore('records').get(k);
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result === undefined ? null : (JSON.parse(req.result as string) as T));
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** Writes records into the device database, as the app stores them (JSON text). */
 export function seedRecords(page: Page, records: Record<string, string>): Promise<void> {
   return page.evaluate(

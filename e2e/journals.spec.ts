@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createReport, deviceKeys, signIn } from './helpers';
+import { createReport, deviceKeys, deviceRecord, seedRecords, signIn } from './helpers';
 
 /** The device database's report keys of the open list. */
 async function openReportKeys(page: Page): Promise<string[]> {
@@ -9,40 +9,39 @@ async function openReportKeys(page: Page): Promise<string[]> {
   );
 }
 
-/** Books a time entry of person 5 on the report's day, as the time book keeps it. */
-async function bookTime(page: Page, id: string) {
-  await page.evaluate((reportId) => {
+type Book = Record<string, { times: { REPORT: string }[]; reportsId: string[] }>;
+
+const bookKey = (page: Page) =>
+  page.evaluate(() => {
     const request = JSON.parse(localStorage.getItem('requestSettings')!);
     const account = JSON.parse(localStorage.getItem('appSettings')!);
-    const key = `${request.Domain}.${account.bezPersGuid}.times`;
-    const book = JSON.parse(localStorage.getItem(key) ?? '{}');
-    const now = new Date();
-    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    const entry = {
-      DATUM: now.getTime(),
-      ZEIT_VON: '07:00',
-      ZEIT_BIS: '12:00',
-      MENGE: '5',
-      REPORT: reportId,
-    };
-    const record = book[`5.${day}`] ?? { times: [], reportsId: [] };
-    record.times.push(entry);
-    record.reportsId.push(reportId);
-    book[`5.${day}`] = record;
-    localStorage.setItem(key, JSON.stringify(book));
-  }, id);
+    return `${request.Domain}.${account.bezPersGuid}.times`;
+  });
+
+/** Books a time entry of person 5 on the report's day, as the time book keeps it; the app reads it at its next start. */
+async function bookTime(page: Page, id: string) {
+  const key = await bookKey(page);
+  const book = (await deviceRecord<Book>(page, key)) ?? {};
+  const now = new Date();
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const entry = {
+    DATUM: now.getTime(),
+    ZEIT_VON: '07:00',
+    ZEIT_BIS: '12:00',
+    MENGE: '5',
+    REPORT: id,
+  };
+  const record = book[`5.${day}`] ?? { times: [], reportsId: [] };
+  record.times.push(entry);
+  record.reportsId.push(id);
+  book[`5.${day}`] = record;
+  await seedRecords(page, { [key]: JSON.stringify(book) });
 }
 
 /** Report ids that still hold entries in the time book. */
-function bookedReports(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const request = JSON.parse(localStorage.getItem('requestSettings')!);
-    const account = JSON.parse(localStorage.getItem('appSettings')!);
-    const book = JSON.parse(
-      localStorage.getItem(`${request.Domain}.${account.bezPersGuid}.times`) ?? '{}',
-    ) as Record<string, { times: { REPORT: string }[] }>;
-    return Object.values(book).flatMap((r) => r.times.map((t) => t.REPORT));
-  });
+async function bookedReports(page: Page): Promise<string[]> {
+  const book = (await deviceRecord<Book>(page, await bookKey(page))) ?? {};
+  return Object.values(book).flatMap((r) => r.times.map((t) => t.REPORT));
 }
 
 async function backToList(page: Page) {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { Report } from '../src/app/core/report/report';
 import { expect, test } from './fixtures';
-import { deviceKeys, seedRecords, signIn } from './helpers';
+import { deviceKeys, deviceRecord, seedRecords, signIn } from './helpers';
 
 function delivered(id: string, day: Date): string {
   const report = Object.assign(new Report(), { id, type: 'closedReports' });
@@ -32,8 +32,8 @@ function timesOf(entries: [string, Date][]): Record<string, unknown> {
   return book;
 }
 
-const readTimes = (page: Page, prefix: string) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), `${prefix}times`);
+const readTimes = async (page: Page, prefix: string) =>
+  (await deviceRecord<Record<string, unknown>>(page, `${prefix}times`)) ?? {};
 
 test.describe('deletion of delivered reports', () => {
   test('entering the journal tabs deletes reports older than last month with their times', async ({
@@ -67,8 +67,10 @@ test.describe('deletion of delivered reports', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
     await expect.poll(() => reportKeys(page, prefix)).toEqual([`${prefix}closedReports.recent`]);
+    // The book of an older version, in LocalStore, moved into the device database at the start.
     const book = await readTimes(page, prefix);
     expect(Object.keys(book)).toEqual([`7.${format(recent, 'yyyy-MM-dd')}`]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), `${prefix}times`)).toBeNull();
     const settings = await page.evaluate(() => JSON.parse(localStorage.getItem('settings')!));
     expect(settings.isAutoRemoveReports.lastCheckData).toBe(
       new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime(),
@@ -93,10 +95,12 @@ test.describe('deletion of delivered reports', () => {
       [`${prefix}closedReports.lastSecond`]: delivered('lastSecond', lastSecond),
       [`${prefix}closedReports.after`]: delivered('after', new Date(y, m, d + 1, 0)),
     });
-    await page.evaluate(
-      ([key, book]) => localStorage.setItem(key as string, JSON.stringify(book)),
-      [`${prefix}times`, timesOf([['lastSecond', new Date(y, m, d, 9)]])] as const,
-    );
+    await seedRecords(page, {
+      [`${prefix}times`]: JSON.stringify(timesOf([['lastSecond', new Date(y, m, d, 9)]])),
+    });
+    // The app holds the book in memory from its start.
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
 
     await page.evaluate(() =>
       (

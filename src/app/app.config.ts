@@ -3,6 +3,7 @@ import {
   ErrorHandler,
   inject,
   Injector,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -38,6 +39,18 @@ function lazyDeliveredReportRemoval(): DeliveredReportRemoval {
   };
 }
 
+/** The time book is read synchronously: it is in memory before the first page (a report's, too). */
+function loadTimeBook() {
+  return provideAppInitializer(async () => {
+    const injector = inject(Injector);
+    const { TimeService } = await import('./core/time-book/time.service');
+    await injector
+      .get(TimeService)
+      .load()
+      .catch((e: unknown) => console.error(e));
+  });
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -58,6 +71,7 @@ export const appConfig: ApplicationConfig = {
       lang: 'de',
     }),
     { provide: DELIVERED_REPORT_REMOVAL, useFactory: lazyDeliveredReportRemoval },
+    loadTimeBook(),
     provideTestHooks(),
   ],
 };

@@ -6,6 +6,8 @@ export class MemoryBackend implements DeviceStoreBackend {
   readonly data = new Map<string, string>();
   failNext: Error | null = null;
   puts: [string, string][] = [];
+  /** The keys of each write of several keys, in order. */
+  batches: [string[]][] = [];
   /** When set, each put waits for this gate before it lands. */
   gate: ((key: string, text: string) => Promise<void>) | null = null;
 
@@ -24,6 +26,22 @@ export class MemoryBackend implements DeviceStoreBackend {
   }
   async delete(key: string): Promise<void> {
     this.data.delete(key);
+  }
+  async writeMany(writes: [string, string | null][]): Promise<void> {
+    for (const [key, text] of writes) if (text !== null && this.gate) await this.gate(key, text);
+    if (this.failNext) {
+      const e = this.failNext;
+      this.failNext = null;
+      throw e;
+    }
+    this.batches.push([writes.map(([key]) => key)]);
+    for (const [key, text] of writes) {
+      if (text === null) this.data.delete(key);
+      else {
+        this.puts.push([key, text]);
+        this.data.set(key, text);
+      }
+    }
   }
   async keys(): Promise<string[]> {
     return [...this.data.keys()].sort();

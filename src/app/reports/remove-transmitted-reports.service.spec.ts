@@ -1,4 +1,6 @@
 import { ErrorHandler } from '@angular/core';
+import { TimeService } from '../core/time-book/time.service';
+import { FaultyBackend } from '../../testing/faulty-backend';
 import { TestBed } from '@angular/core/testing';
 import { FakeSpinnerService, provideFakeSpinner, provideFakeToasts } from '../../testing/fakes';
 import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
@@ -38,7 +40,7 @@ describe('month and range tests', () => {
 });
 
 describe('deletion of delivered reports', () => {
-  let backend: MemoryBackend;
+  let backend: FaultyBackend;
   let service: RemoveTransmittedReportsService;
   let settings: SettingsService;
   let spinner: FakeSpinnerService;
@@ -51,7 +53,10 @@ describe('deletion of delivered reports', () => {
     backend.data.set(`${PREFIX}${type}.${id}`, JSON.stringify(report));
   }
   const storedIds = () =>
-    [...backend.data.keys()].map((k) => k.slice(PREFIX.length)).sort((a, b) => (a < b ? -1 : 1));
+    [...backend.data.keys()]
+      .map((k) => k.slice(PREFIX.length))
+      .filter((k) => k !== 'times')
+      .sort((a, b) => (a < b ? -1 : 1));
 
   /** Runs one call to its end with fake timers, so the 1000 ms wait passes at once. */
   async function settle(run: Promise<void>) {
@@ -59,7 +64,7 @@ describe('deletion of delivered reports', () => {
     await run;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     signIn('D1', 'G');
     vi.useFakeTimers();
@@ -69,13 +74,14 @@ describe('deletion of delivered reports', () => {
         provideFakeSpinner(),
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => handled.push(e) } },
         provideFakeToasts(),
-        provideMemoryDeviceStore(),
+        provideMemoryDeviceStore(new FaultyBackend()),
       ],
     });
-    backend = TestBed.inject(MemoryBackend);
+    backend = TestBed.inject(MemoryBackend) as FaultyBackend;
     spinner = TestBed.inject(FakeSpinnerService);
     service = TestBed.inject(RemoveTransmittedReportsService);
     settings = TestBed.inject(SettingsService);
+    await TestBed.inject(TimeService).load();
     events = [];
     TestBed.inject(ReportListEventsService).current.subscribe((e) => events.push(e));
   });
@@ -115,16 +121,17 @@ describe('deletion of delivered reports', () => {
     seed('open', String(old), 'openReport');
     seed('queued', String(old), 'cacheReports');
     const entry = (report: string) => ({ REPORT: report, ZEIT_VON: old, ZEIT_BIS: old + 7.2e6 });
-    localStorage.setItem(
+    backend.data.set(
       `${PREFIX}times`,
       JSON.stringify({
         '7.2026-01-20': { times: [entry('old'), entry('open')], reportsId: ['old', 'open'] },
         '7.2026-01-21': { times: [entry('old')], reportsId: ['old'] },
       }),
     );
+    await TestBed.inject(TimeService).load(true);
     await settle(service.removeReports());
     expect(storedIds()).toEqual(['cacheReports.queued', 'openReport.open']);
-    expect(JSON.parse(localStorage.getItem(`${PREFIX}times`)!)).toEqual({
+    expect(JSON.parse(backend.data.get(`${PREFIX}times`)!)).toEqual({
       '7.2026-01-20': { times: [entry('open')], reportsId: ['open'] },
     });
   });
@@ -208,14 +215,10 @@ describe('deletion of delivered reports', () => {
     vi.setSystemTime(at(2026, 4, 10));
     seed('a', String(at(2026, 1, 1)));
     seed('b', String(at(2026, 1, 2)));
-    const remove = backend.delete.bind(backend);
-    backend.delete = async (key) => {
-      if (key.endsWith('.b')) throw new Error('disk gone');
-      return remove(key);
-    };
+    backend.failKey = (key) => key.endsWith('.b');
     await settle(service.removeReports());
     expect(storedIds()).toEqual(['closedReports.b']);
-    expect(String(handled[0])).toContain('disk gone');
+    expect(String(handled[0])).toContain('write of D1.G.closedReports.b failed');
     expect(spinner.dismiss).toHaveBeenCalledTimes(1);
     // The list still reloads, so the report that went does not show.
     expect(events).toEqual([{ removeClosed: true }]);

@@ -134,9 +134,8 @@ export class RemoveTransmittedReportsService {
     }
   }
 
-  /** Time entries first (a report without a day has none), then the record. */
-  private async removeOne(report: Report): Promise<void> {
-    if (reportDay(report) !== null) this.time.rmTimeThenReportDelete(report);
-    await this.store.rmReport(report);
+  /** The record and its time entries, in one write. */
+  private removeOne(report: Report): Promise<void> {
+    return this.time.removeReport(report);
   }
 }

@@ -1,4 +1,6 @@
 import { Component } from '@angular/core';
+import { TimeService } from '../core/time-book/time.service';
+import { CurrentReport } from '../core/report/current-report';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeToastService, provideFakeToasts } from '../../testing/fakes';
@@ -119,9 +121,9 @@ describe('loading repairs', () => {
 });
 
 describe('list deletion', () => {
-  function steps(failing?: 'record' | 'times' | 'attachments') {
+  function steps(failing?: 'record' | 'attachments') {
     const order: string[] = [];
-    const step = (name: 'record' | 'times' | 'attachments') => async () => {
+    const step = (name: 'record' | 'attachments') => async () => {
       if (failing === name) throw new Error(`${name} failed`);
       order.push(name);
     };
@@ -129,7 +131,6 @@ describe('list deletion', () => {
       order,
       steps: {
         removeRecord: step('record'),
-        removeTimes: step('times'),
         removeAttachments: step('attachments'),
       },
     };
@@ -138,15 +139,14 @@ describe('list deletion', () => {
   it.each([
     {
       failing: undefined,
-      done: ['record', 'times', 'attachments'],
+      done: ['record', 'attachments'],
       result: { recordGone: true, ok: true },
     },
     // A record that cannot be removed keeps its time entries and attachments.
     { failing: 'record' as const, done: [], result: { recordGone: false, ok: false } },
-    { failing: 'times' as const, done: ['record'], result: { recordGone: true, ok: false } },
     {
       failing: 'attachments' as const,
-      done: ['record', 'times'],
+      done: ['record'],
       result: { recordGone: true, ok: false },
     },
   ])('removes the record first (failing: $failing)', async ({ failing, done, result }) => {
@@ -165,6 +165,12 @@ describe('list deletion on a page', () => {
     override async delete(key: string): Promise<void> {
       if (this.failDelete) throw new Error('database closed');
       return super.delete(key);
+    }
+    override async writeMany(writes: [string, string | null][]): Promise<void> {
+      if (this.failDelete && writes.some(([, text]) => text === null)) {
+        throw new Error('database closed');
+      }
+      return super.writeMany(writes);
     }
   }
 
@@ -201,7 +207,6 @@ describe('list deletion on a page', () => {
   beforeEach(async () => {
     localStorage.clear();
     signIn('D1', 'G');
-    localStorage.setItem(PREFIX + 'times', JSON.stringify(times));
     answer = 'confirm';
     backend = new FailingDeletes();
     TestBed.configureTestingModule({
@@ -222,6 +227,8 @@ describe('list deletion on a page', () => {
     toast = TestBed.inject(FakeToastService).toast;
     backend.data.set(PREFIX + 'openReport.123456', JSON.stringify(report));
     backend.data.set(PREFIX + '123456.77', JSON.stringify([{ LIEF_NR: 77, LS_NUMBER: '1' }]));
+    backend.data.set(PREFIX + 'times', JSON.stringify(times));
+    await TestBed.inject(TimeService).load();
     events = [];
     TestBed.inject(ReportListEventsService).current.subscribe((e) => events.push(e));
     page = TestBed.createComponent(ListPage).componentInstance;
@@ -229,8 +236,9 @@ describe('list deletion on a page', () => {
 
   it('removes record, time entries and attachments, then reloads the list', async () => {
     await page.deleteJournal(report, 'report');
-    expect([...backend.data.keys()]).toEqual([]);
-    expect(JSON.parse(localStorage.getItem(PREFIX + 'times')!)).toEqual({});
+    expect([...backend.data.keys()]).toEqual([PREFIX + 'times']);
+    expect(JSON.parse(backend.data.get(PREFIX + 'times')!)).toEqual({});
+    expect(backend.batches).toEqual([[[PREFIX + 'openReport.123456', PREFIX + 'times']]]);
     expect(events).toEqual([{ removeOpen: true }]);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -240,7 +248,8 @@ describe('list deletion on a page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.deleteJournal(report, 'report');
     expect(backend.data.has(PREFIX + 'openReport.123456')).toBe(true);
-    expect(JSON.parse(localStorage.getItem(PREFIX + 'times')!)).toEqual(times);
+    expect(JSON.parse(backend.data.get(PREFIX + 'times')!)).toEqual(times);
+    expect(TestBed.inject(TimeService).getTimes()).toEqual(times);
     expect(toast.mock.calls).toEqual([['danger', DELETE_FAILED]]);
     expect(events).toEqual([]);
   });
@@ -263,10 +272,26 @@ describe('list deletion on a page', () => {
     expect(page.reports).toEqual([]);
   });
 
+  it.each([
+    ['not JSON', '{"journal": {'],
+    ['42', '42'],
+    ['null', 'null'],
+    ['a record whose journal is a text', '{"id":"9","type":"openReport","journal":"x","grid":{}}'],
+  ])('a record stored as %s does not open, says so and stays', async (_, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.data.set(PREFIX + 'openReport.9', text);
+    const held = TestBed.inject(CurrentReport);
+    held.report = report;
+    await page.selectProject('9');
+    expect(toast.mock.calls).toEqual([['danger', 'REPORTINVALID']]);
+    expect(held.report).toBe(report);
+    expect(backend.data.get(PREFIX + 'openReport.9')).toBe(text);
+  });
+
   it('"NO" changes nothing', async () => {
     answer = 'cancel';
     await page.deleteJournal(report, 'report');
-    expect(backend.data.size).toBe(2);
+    expect(backend.data.size).toBe(3);
     expect(events).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { GetReportsService } from '../core/report/get-reports.service';
 import type { Report, ReportType } from '../core/report/report';
 import {
   ReportListIndex,
+  readableRecord,
   type ListedJournal,
   type ReportSummary,
 } from '../core/report/report-list-index';
@@ -43,7 +44,9 @@ export interface MonthGroup {
 }
 
 export function reportValid(report: Partial<Report> | null | undefined): boolean {
-  return !!report && !!report.type && !!report.journal && !!report.grid;
+  return (
+    readableRecord(report) && !!report.type && typeof report.journal === 'object' && !!report.grid
+  );
 }
 
 /** Records without `journal` or `grid` stay in the store but are not listed. */
@@ -142,14 +145,15 @@ export const DELETE_FAILED = 'Report can`t be remove';
 
 /** What a list deletion needs; the removals run in this order. */
 export interface DeletionSteps {
+  /** The record and its time entries, in one write. */
   removeRecord(report: Report): Promise<void>;
-  removeTimes(report: Report): void | Promise<void>;
   removeAttachments(report: Report): Promise<void>;
 }
 
 /**
- * Removes the record first, then its time entries and attachments, so a failure never leaves a
- * stored report without its times. Returns whether the record is gone and whether all went well.
+ * Removes the record with its time entries first, then its attachments, so a failure never
+ * leaves a stored report without its times. Returns whether the record is gone and whether all
+ * went well.
  */
 export async function deleteReportSteps(
   report: Report,
@@ -162,7 +166,6 @@ export async function deleteReportSteps(
     return { recordGone: false, ok: false };
   }
   try {
-    await steps.removeTimes(report);
     await steps.removeAttachments(report);
   } catch (e) {
     console.error(e);
@@ -218,7 +221,12 @@ export abstract class TypesReportClass {
     const load = ++this.loads;
     let loaded: ListedReport[] = [];
     try {
-      loaded = await this.listIndex.list(this.typeReport);
+      loaded = await this.listIndex.list(this.typeReport, (id) =>
+        this.toasts.toast(
+          'danger',
+          this.translate.instant('ERRORS.REPORTUNREADABLE', { id }) as string,
+        ),
+      );
       loaded = await this.detectDateReport(loaded);
       for (const report of loaded) if (report) report.isChecked = false;
     } catch (e) {
@@ -302,13 +310,14 @@ export abstract class TypesReportClass {
     try {
       report = await this.getReportsService.getReport(id, this.typeReport);
     } catch (e) {
-      throw opError(e, 'selectProject in types report');
+      // Not JSON: the record stays as it is and in its list.
+      console.error(opError(e, 'selectProject in types report'));
     }
-    this.current.report = report ?? null;
-    if (!this.reportValid(report)) {
+    if (!report || !this.reportValid(report)) {
       this.toasts.toast('danger', 'REPORTINVALID');
       return;
     }
+    this.current.report = report;
     this.storage.set('reportId', id);
     await this.nav.navigateForward(['report', 'tabs', this.getGuid()], {
       queryParams: { typeReport: this.typeReport },
@@ -338,8 +347,7 @@ export abstract class TypesReportClass {
       return;
     }
     const result = await deleteReportSteps(report, {
-      removeRecord: (r) => this.reportStore.rmReport(r),
-      removeTimes: (r) => this.timeService.rmTimeThenReportDelete(r),
+      removeRecord: (r) => this.timeService.removeReport(r),
       removeAttachments: (r) => this.deliveryImages.removeAttachedImagesOfDelivery(r),
     });
     if (!result.ok) this.toasts.toast('danger', DELETE_FAILED);

@@ -36,6 +36,7 @@ import {
 import { RequestService, type WebApiReply } from '../net/request.service';
 import { ReportSendService } from '../net/report-send.service';
 import { ReportStorageDbService } from '../report/report-storage-db.service';
+import { TimeService } from '../time-book/time.service';
 import { SettingsService } from '../settings/settings.service';
 import { StorageService } from '../storage/storage.service';
 import { ToastService } from '../overlays/toast.service';
@@ -58,6 +59,7 @@ export class MasterDataService {
   private readonly catalogue = inject(MasterDataCatalogue);
   private readonly checkObject = inject(CheckMasterDataObjectService);
   private readonly reports = inject(ReportStorageDbService);
+  private readonly time = inject(TimeService);
   private readonly auth = inject(AuthService);
   private readonly settings = inject(SettingsService);
   private readonly nav = inject(NavController);
@@ -167,6 +169,8 @@ export class MasterDataService {
 
   private async runResolve(): Promise<WebApiReply[] | undefined> {
     this.spinner.dismiss();
+    // The account's time book, before any page reads it (the prefix changes with the domain).
+    await this.time.load().catch((e: unknown) => console.error(e));
     if (this.storage.hasAccount()) await this.reports.saveReports();
     // Runs on beside the entry; it reports its own failures.
     void this.removals.removeReports('isAutoRemoveReports');

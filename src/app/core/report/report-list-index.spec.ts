@@ -34,6 +34,38 @@ describe('list summaries', () => {
   const orders = async () =>
     (await index.list('openReport')).map((s) => [s.id, s.journal?.AUFTR_NR]);
 
+  describe('a damaged row', () => {
+    const damage: [string, string, string][] = [
+      ['a summary that is not JSON', 'listIndex.openReport.222222', '{"id": "2'],
+      ['a record that is not JSON', 'openReport.222222', '{"journal": {'],
+      ['a record stored as 42', 'openReport.222222', '42'],
+      ['a record stored as null', 'openReport.222222', 'null'],
+      ['a record whose journal is a text', 'openReport.222222', '{"id":"222222","journal":"x"}'],
+    ];
+    // Few missing summaries are read one by one, many in one range.
+    describe.each([
+      ['one by one', 3],
+      ['in one range', 30],
+    ])('read %s', (_, count) => {
+      it.each(damage)('%s hides only itself', async (what, key, text) => {
+        const ids = Array.from({ length: count }, (_, i) => String(111111 * (i + 1))).sort();
+        for (const id of ids) await store.saveReport(report(id, `O${id}`));
+        // Older versions stored no summaries: every record is read.
+        for (const id of ids) backend.data.delete(summaryKey(PREFIX, 'openReport', id));
+        backend.data.set(PREFIX + key, text);
+        const named: string[] = [];
+        const listed = async () =>
+          (await index.list('openReport', (id) => named.push(id))).map((s) => s.id).sort();
+
+        const summaryOnly = key.startsWith('listIndex.');
+        expect(await listed()).toEqual(summaryOnly ? ids : ids.filter((id) => id !== '222222'));
+        expect(await listed()).toHaveLength(summaryOnly ? count : count - 1);
+        expect(named).toEqual(summaryOnly ? [] : ['222222']);
+        if (!summaryOnly) expect(backend.data.get(PREFIX + key)).toBe(text);
+      });
+    });
+  });
+
   it('follow every save and removal of the report store', async () => {
     await store.saveReport(report('111111', 'A'));
     await store.saveReport(report('222222', 'B'));

@@ -30,6 +30,13 @@ export function summaryOf(report: Report): ReportSummary {
   return summary;
 }
 
+/** A record that the lists and the report page can read: an object whose journal is one. */
+export function readableRecord(record: unknown): record is Report {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
+  const journal = (record as Report).journal;
+  return journal === undefined || (!!journal && typeof journal === 'object');
+}
+
 /** Above this many missing summaries the records are read in one go. */
 const BULK_REBUILD = 20;
 
@@ -48,6 +55,8 @@ export class ReportListIndex {
    * description) leave it as it is, and writing it again would double their strict writes.
    */
   private readonly written = new Map<string, string>();
+  /** Record keys already named to the user as unreadable on this page. */
+  private readonly named = new Set<string>();
 
   /**
    * `prefix`: the one the record went under. The store takes the summary and the prefix when it
@@ -78,9 +87,13 @@ export class ReportListIndex {
   /**
    * Summaries of every stored report of the type, in key order. The record keys decide what
    * exists: a record without a summary (stored by an older version) gets one made from it, and
-   * a summary whose record is gone is dropped.
+   * a summary whose record is gone is dropped. A record that cannot be read stays as it is, is
+   * left out, and goes to `unreadable` once per page.
    */
-  async list(type: ReportType): Promise<ReportSummary[]> {
+  async list(
+    type: ReportType,
+    unreadable: (id: string) => void = () => undefined,
+  ): Promise<ReportSummary[]> {
     const prefix = this.storage.cache();
     const began = this.clock;
     const untouched = (key: string) => (this.touched.get(key) ?? 0) <= began;
@@ -100,19 +113,35 @@ export class ReportListIndex {
       else if (untouched(key)) void this.drop(key).catch((e: unknown) => console.error(e));
     }
     const missing = new Set(ids.filter((id) => !byId.has(id)));
+    const damaged = (id: string) => {
+      if (this.named.has(recordPrefix + id)) return;
+      this.named.add(recordPrefix + id);
+      unreadable(id);
+    };
     if (missing.size) {
-      const records: (readonly [string, Report | undefined])[] =
+      const records: (readonly [string, unknown])[] =
         missing.size > BULK_REBUILD
-          ? (await this.db.entries<Report>(recordPrefix))
+          ? (
+              await this.db.entries<Report>(recordPrefix, (k) => {
+                if (missing.has(k.slice(recordPrefix.length)))
+                  damaged(k.slice(recordPrefix.length));
+              })
+            )
               .map(([k, record]) => [k.slice(recordPrefix.length), record] as const)
               .filter(([id]) => missing.has(id))
           : await Promise.all(
               [...missing].map(
-                async (id) => [id, await this.db.get<Report>(recordPrefix + id)] as const,
+                async (id) =>
+                  [id, await this.db.get<Report>(recordPrefix + id).catch(() => null)] as const,
               ),
             );
       for (const [id, record] of records) {
-        if (!record || typeof record !== 'object') continue;
+        // Gone since the keys were read.
+        if (record === undefined) continue;
+        if (!readableRecord(record)) {
+          damaged(id);
+          continue;
+        }
         const summary = { ...summaryOf(record), id: record.id ?? id };
         byId.set(id, summary);
         const key = summaryKey(prefix, type, id);

@@ -38,6 +38,19 @@ describe('report store', () => {
     holder = TestBed.inject(CurrentReport);
   });
 
+  it('names a failed save by type, id and size, never by its content', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = report('111111');
+    r.journal.LARGETEXTRAPPBESCH1 = 'Beton an der Seestrasse';
+    backend.failNext = new Error('quota');
+    const failure = await saver.saveReport(r).catch((e: Error) => e);
+    const size = JSON.stringify(r).length;
+    expect(String(failure)).toBe(
+      `Error: quota saveReport in report storage db openReport.111111 (${size} characters)`,
+    );
+    expect(JSON.stringify(errors.mock.calls.map(String))).not.toContain('Seestrasse');
+  });
+
   it('never writes a report without type and leaves the holder alone', async () => {
     await saver.saveReport(report('111111', ''));
     expect(backend.data.size).toBe(0);
@@ -129,11 +142,14 @@ describe('report store', () => {
       'D1.G.openReport',
       JSON.stringify([report('1'), report('2'), report('3')].map((r) => ({ ...r, type: '' }))),
     );
+    // Other accounts' records, one with a prefix just as long: they stay where they are.
     localStorage.setItem('XD1.G.openReport', JSON.stringify([report('9')]));
+    localStorage.setItem('D2.G.openReport', JSON.stringify([report('8')]));
     const legacy = new Map<string, string>([
       ['D1.G.closedReports.4', JSON.stringify(report('4', 'closedReports'))],
       ['D1.G.templatesReports.5', JSON.stringify({ ...report('5'), type: '' })],
       ['D1.G.cacheReports.6', JSON.stringify(report('6', 'cacheReports'))],
+      ['D2.G.closedReports.7', JSON.stringify(report('7', 'closedReports'))],
     ]);
     const legacyStore = TestBed.inject(LegacyStorage);
     vi.spyOn(legacyStore, 'keys').mockImplementation(async () => [...legacy.keys()]);
@@ -151,7 +167,12 @@ describe('report store', () => {
     ]);
     expect(localStorage.getItem('D1.G.openReport')).toBeNull();
     expect(localStorage.getItem('XD1.G.openReport')).not.toBeNull();
-    expect([...legacy.keys()]).toEqual(['D1.G.templatesReports.5', 'D1.G.cacheReports.6']);
+    expect(localStorage.getItem('D2.G.openReport')).not.toBeNull();
+    expect([...legacy.keys()]).toEqual([
+      'D1.G.templatesReports.5',
+      'D1.G.cacheReports.6',
+      'D2.G.closedReports.7',
+    ]);
 
     backend.puts = [];
     await saver.saveReports();

@@ -15,11 +15,24 @@ export interface SaveOptions {
    * the user is editing.
    */
   background?: boolean;
+  /** Other records (key, value) that are written in the same transaction as the report. */
+  with?: [string, unknown][];
 }
 
 /** Store key of a report: prefix + type + "." + id. */
 export function reportKey(prefix: string, type: string, id: string | undefined): string {
   return `${prefix}${type}.${id}`;
+}
+
+/** What an error text says of a report: its type, id and size, never its content. */
+function describeReport(report: Report): string {
+  let size: number | string;
+  try {
+    size = JSON.stringify(report).length;
+  } catch {
+    size = 'unknown';
+  }
+  return `${report.type}.${report.id} (${size} characters)`;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -42,10 +55,13 @@ export class ReportStorageDbService {
     try {
       prefix = this.storage.cache();
       summary = summaryOf(report);
-      await this.db.set(reportKey(prefix, report.type, report.id), report);
+      const key = reportKey(prefix, report.type, report.id);
+      if (options.with) await this.db.setMany([[key, report], ...options.with]);
+      else await this.db.set(key, report);
     } catch (e) {
       console.error(e);
-      throw opError(e, `saveReport in report storage db ${JSON.stringify(report)}`);
+      // The report's content never goes into error texts (console, crash reports).
+      throw opError(e, `saveReport in report storage db ${describeReport(report)}`);
     }
     // The record is stored. A summary that fails to follow is dropped, so the next list makes
     // it again from the record instead of showing the old one.
@@ -55,10 +71,16 @@ export class ReportStorageDbService {
       .catch((e: unknown) => console.error(e));
   }
 
-  async rmReport(report: Pick<Report, 'type' | 'id'>): Promise<void> {
+  /** `also`: other records (key, value) written in the same transaction as the removal. */
+  async rmReport(
+    report: Pick<Report, 'type' | 'id'>,
+    also: [string, unknown][] = [],
+  ): Promise<void> {
     const prefix = await guardedAsync('rmReport in report storage db', async () => {
       const accountPrefix = this.storage.cache();
-      await this.db.remove(reportKey(accountPrefix, report.type, report.id));
+      const key = reportKey(accountPrefix, report.type, report.id);
+      if (also.length) await this.db.setMany([[key, undefined], ...also]);
+      else await this.db.remove(key);
       return accountPrefix;
     });
     await this.listIndex.remove(report, prefix).catch((e: unknown) => console.error(e));

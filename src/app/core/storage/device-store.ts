@@ -12,6 +12,8 @@ export interface DeviceStoreBackend {
   keys(): Promise<string[]>;
   /** Entries whose key starts with the prefix, in key order. */
   entries(prefix: string): Promise<[string, string][]>;
+  /** Puts (a text) and deletes (null) of several keys, all or none. */
+  writeMany(writes: [string, string | null][]): Promise<void>;
 }
 
 const DB_NAME = 'site-diary';
@@ -49,6 +51,27 @@ export class IdbBackend implements DeviceStoreBackend {
     await Promise.all([tx.store.delete(key), tx.done]);
   }
 
+  async writeMany(writes: [string, string | null][]): Promise<void> {
+    // One transaction: a crash leaves every key old or every key new.
+    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
+    const requests: Promise<unknown>[] = [tx.done];
+    try {
+      for (const [key, text] of writes) {
+        requests.push(text === null ? tx.store.delete(key) : tx.store.put(text, key));
+      }
+      await Promise.all(requests);
+    } catch (e) {
+      // A request refused at once would not end the transaction: the keys before it would land.
+      for (const request of requests) request.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // Already ended.
+      }
+      throw e;
+    }
+  }
+
   async keys(): Promise<string[]> {
     return (await (await this.open()).getAllKeys(STORE)) as string[];
   }
@@ -66,8 +89,9 @@ export class IdbBackend implements DeviceStoreBackend {
   }
 }
 
+/** Keys written together; a single write is a group of one. */
 interface PendingWrite {
-  text: string | null;
+  texts: Map<string, string | null>;
   done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
@@ -90,74 +114,118 @@ export class DeviceStore {
   }
 
   async get<T = unknown>(key: string): Promise<T | undefined> {
-    const queued = this.pending.get(key);
-    if (queued) return queued.text === null ? undefined : (JSON.parse(queued.text) as T);
-    const text = await this.backend.get(key);
+    const text = await this.getText(key);
     return text === undefined ? undefined : (JSON.parse(text) as T);
   }
 
+  /** The stored text as it is, readable or not. */
+  async getText(key: string): Promise<string | undefined> {
+    const queued = this.pending.get(key);
+    if (queued) return queued.texts.get(key) ?? undefined;
+    return this.backend.get(key);
+  }
+
   set(key: string, value: unknown): Promise<void> {
-    return this.write(key, JSON.stringify(value ?? null));
+    return this.write([[key, JSON.stringify(value ?? null)]]);
   }
 
   /** Stores a JSON text as it is; for callers that already hold the text of a large value. */
   setText(key: string, jsonText: string): Promise<void> {
-    return this.write(key, jsonText);
+    return this.write([[key, jsonText]]);
   }
 
   remove(key: string): Promise<void> {
-    return this.write(key, null);
+    return this.write([[key, null]]);
+  }
+
+  /**
+   * Writes several records in one transaction, so that records that belong together are never
+   * stored half: a value of `undefined` removes its key.
+   */
+  setMany(writes: [string, unknown][]): Promise<void> {
+    return this.write(
+      writes.map(([key, value]) => [key, value === undefined ? null : JSON.stringify(value)]),
+    );
   }
 
   keys(): Promise<string[]> {
     return this.backend.keys();
   }
 
-  /** Records whose key starts with the prefix, in key order. */
-  async entries<T = unknown>(prefix: string): Promise<[string, T][]> {
+  /**
+   * Records whose key starts with the prefix, in key order. A text that is not JSON goes to
+   * `unreadable` (or is skipped) and never fails the other records.
+   */
+  async entries<T = unknown>(
+    prefix: string,
+    unreadable: (key: string, text: string) => void = () => undefined,
+  ): Promise<[string, T][]> {
     const rows = await this.backend.entries(prefix);
-    return rows.map(([key, text]) => [key, JSON.parse(text) as T]);
+    return rows.flatMap(([key, text]): [string, T][] => {
+      try {
+        return [[key, JSON.parse(text) as T]];
+      } catch {
+        unreadable(key, text);
+        return [];
+      }
+    });
   }
 
   /** Resolves once every write called so far has settled. */
   async flush(): Promise<void> {
-    while (this.running.size) await Promise.allSettled([...this.running.values()]);
+    while (this.running.size || this.pending.size) {
+      await Promise.allSettled([...this.running.values()]);
+    }
   }
 
-  private write(key: string, text: string | null): Promise<void> {
-    const queued = this.pending.get(key);
-    if (queued) {
-      queued.text = text;
-      return queued.done;
+  private write(writes: [string, string | null][]): Promise<void> {
+    const keys = writes.map(([key]) => key);
+    const queued = new Set(keys.flatMap((key) => this.pending.get(key) ?? []));
+    if (!queued.size && keys.every((key) => !this.running.has(key))) {
+      return this.run(new Map(writes));
     }
-    if (!this.running.has(key)) {
-      const run = this.run(key, text);
-      return run;
-    }
+    // One pending group takes the queued groups of these keys and the new texts on top.
     let resolve!: () => void;
     let reject!: (e: unknown) => void;
     const done = new Promise<void>((res, rej) => {
       resolve = res;
       reject = rej;
     });
-    this.pending.set(key, { text, done, resolve, reject });
+    const group: PendingWrite = { texts: new Map(), done, resolve, reject };
+    for (const old of queued) {
+      for (const [key, text] of old.texts) group.texts.set(key, text);
+      done.then(old.resolve, old.reject);
+    }
+    for (const [key, text] of writes) group.texts.set(key, text);
+    for (const key of group.texts.keys()) this.pending.set(key, group);
+    this.startReady(group.texts.keys());
     return done;
   }
 
-  private run(key: string, text: string | null): Promise<void> {
-    const op = text === null ? this.backend.delete(key) : this.backend.put(key, text);
-    const settled = op.finally(() => {
-      this.running.delete(key);
+  /** Starts the pending groups of these keys whose keys are all free. */
+  private startReady(keys: Iterable<string>): void {
+    for (const key of [...keys]) {
       const next = this.pending.get(key);
-      if (next) {
-        this.pending.delete(key);
-        this.run(key, next.text).then(next.resolve, next.reject);
-      }
+      if (!next || [...next.texts.keys()].some((k) => this.running.has(k))) continue;
+      for (const k of next.texts.keys()) this.pending.delete(k);
+      this.run(next.texts).then(next.resolve, next.reject);
+    }
+  }
+
+  private run(texts: Map<string, string | null>): Promise<void> {
+    const [[key, text]] = texts;
+    const op =
+      texts.size > 1
+        ? this.backend.writeMany([...texts])
+        : text === null
+          ? this.backend.delete(key)
+          : this.backend.put(key, text);
+    const settled = op.finally(() => {
+      for (const k of texts.keys()) this.running.delete(k);
+      this.startReady(texts.keys());
     });
-    this.running.set(
-      key,
-      settled.catch(() => undefined),
-    );
+    const quiet = settled.catch(() => undefined);
+    for (const k of texts.keys()) this.running.set(k, quiet);
     return settled;
   }
 }

@@ -18,6 +18,8 @@ describe('clean-up at log-off', () => {
       'A.G.CREATE_TR_PERSONAL_FAVORITE': '[]',
       'A.G.DELNOTE.4711': '[]',
       'XA.H.TR_SETTINGS_JSON': '{}',
+      // Holds the prefix "A.G." without starting with it: another domain's item.
+      'XA.G.TR_SETTINGS_JSON': '{}',
       settings: '{}',
     };
     Object.entries(local).forEach(([k, v]) => localStorage.setItem(k, v));
@@ -38,6 +40,7 @@ describe('clean-up at log-off', () => {
     expect(Object.keys(localStorage).sort()).toEqual([
       'A.G.CREATE_TR_PERSONAL_FAVORITE',
       'A.G.times',
+      'XA.G.TR_SETTINGS_JSON',
       'XA.H.TR_SETTINGS_JSON',
       'appSettings',
       'login',

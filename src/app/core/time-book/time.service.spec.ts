@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeToastService, provideFakeToasts } from '../../../testing/fakes';
-import { signIn } from '../../../testing/memory-backend';
+import { FakeToastService, provideFakeSpinner, provideFakeToasts } from '../../../testing/fakes';
+import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
+import { DeviceStore } from '../storage/device-store';
 import type { TimeEntry } from './time-entry';
 import { GetReportsService } from '../report/get-reports.service';
 import type { MachineReportSalary } from '../report/machine-records';
 import { Report, type SelectedPeople } from '../report/report';
 import { createTime, hoursBetween, type TimeStore } from './time-book';
 import { nextDayMillis } from './time-days';
+import { ReportStorageDbService } from '../report/report-storage-db.service';
 import { TimeService } from './time.service';
 
 const R = '100001';
@@ -61,12 +63,17 @@ const flags = (e: TimeEntry) =>
     .filter(Boolean)
     .join(' ');
 
-function stored(): TimeStore {
-  return JSON.parse(localStorage.getItem(BOOK) ?? 'null') as TimeStore;
+let backend: MemoryBackend;
+
+/** The book as the device store holds it once every write has landed. */
+async function stored(): Promise<TimeStore> {
+  await TestBed.inject(DeviceStore).flush();
+  return JSON.parse(backend.data.get(BOOK) ?? 'null') as TimeStore;
 }
 
-function store(map: TimeStore): void {
-  localStorage.setItem(BOOK, JSON.stringify(map));
+async function store(map: TimeStore): Promise<void> {
+  backend.data.set(BOOK, JSON.stringify(map));
+  await TestBed.inject(TimeService).load(true);
 }
 
 function reportOn(dayText: string, id = R, people: unknown[] = []): Report {
@@ -84,19 +91,23 @@ describe('TimeService', () => {
   let toast: FakeToastService;
   let openReports: Report[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     signIn('D', 'G');
     openReports = [];
+    backend = new MemoryBackend();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         provideFakeToasts(),
+        provideMemoryDeviceStore(backend),
+        provideFakeSpinner(),
         { provide: GetReportsService, useValue: { getReports: async () => openReports } },
       ],
     });
     toast = TestBed.inject(FakeToastService);
     service = TestBed.inject(TimeService);
+    await service.load();
     service.clearTimeOverlaps();
   });
 
@@ -142,11 +153,11 @@ describe('TimeService', () => {
       entry('00:00', '03:00', D, { DAYMODE: 1 }),
     ];
 
-    it('stores night entries under the next day and reads them back for the report day', () => {
+    it('stores night entries under the next day and reads them back for the report day', async () => {
       service.saveTime(shift(), 7, at(D), R);
-      expect(spans(stored()[`7.${D}`].times)).toEqual(['18:00-22:00', '23:00-00:00']);
-      expect(spans(stored()[`7.${N}`].times)).toEqual(['00:00-03:00']);
-      expect(stored()[`7.${N}`].reportsId).toEqual([R]);
+      expect(spans((await stored())[`7.${D}`].times)).toEqual(['18:00-22:00', '23:00-00:00']);
+      expect(spans((await stored())[`7.${N}`].times)).toEqual(['00:00-03:00']);
+      expect((await stored())[`7.${N}`].reportsId).toEqual([R]);
 
       expect(spans(service.getPersonTime(7, at(D)).times)).toEqual([
         '18:00-22:00',
@@ -157,8 +168,8 @@ describe('TimeService', () => {
       expect(service.getPersonTimeForOneDay(7, at(D)).times).toHaveLength(2);
     });
 
-    it("saving the day again leaves the next day's own entries where they are", () => {
-      store({
+    it("saving the day again leaves the next day's own entries where they are", async () => {
+      await store({
         [`7.${N}`]: { times: [entry('06:00', '10:00', N, { REPORT: OTHER })], reportsId: [OTHER] },
       });
       service.saveTime(shift(), 7, at(D), R);
@@ -167,20 +178,20 @@ describe('TimeService', () => {
       list[2].fullTimeBIS = at(N, 5);
       service.saveTime(list, 7, at(D), R);
 
-      const next = stored()[`7.${N}`];
+      const next = (await stored())[`7.${N}`];
       expect(spans(next.times)).toEqual(['00:00-05:00', '06:00-10:00']);
       expect(next.reportsId).toEqual([OTHER, R]);
       expect(spans(service.getPersonTime(7, at(N)).times)).toEqual(['00:00-05:00', '06:00-10:00']);
     });
 
-    it("drops a report's id with its last entry; other ids stay", () => {
+    it("drops a report's id with its last entry; other ids stay", async () => {
       const other = entry('13:00', '17:00', D, { REPORT: OTHER });
       service.saveTime([entry('07:00', '12:00', D), other], 7, at(D), R);
       service.saveTime([entry('07:00', '12:00', D), other], 7, at(D), OTHER);
-      expect(stored()[`7.${D}`].reportsId).toEqual([R, OTHER]);
+      expect((await stored())[`7.${D}`].reportsId).toEqual([R, OTHER]);
       service.saveTime([other], 7, at(D), R);
-      expect(stored()[`7.${D}`].reportsId).toEqual([OTHER]);
-      expect(stored()[`7.${N}`]).toEqual({ times: [], reportsId: [] });
+      expect((await stored())[`7.${D}`].reportsId).toEqual([OTHER]);
+      expect((await stored())[`7.${N}`]).toEqual({ times: [], reportsId: [] });
     });
 
     it('hands out copies and an empty record for a person without entries', () => {
@@ -397,16 +408,16 @@ describe('TimeService', () => {
       ),
     );
 
-    it("copies the person's own entries of the report with the target's wage type", () => {
+    it("copies the person's own entries of the report with the target's wage type", async () => {
       service.copyTime(source, target, at(D), R);
-      const day = stored()[`2.${D}`];
+      const day = (await stored())[`2.${D}`];
       expect(day.times.map((e) => `${span(e)} ${e.LSTA}`)).toEqual([
         '07:00-12:00 20',
         '12:00-12:30 99',
         '23:00-00:00 20',
       ]);
       expect(day.reportsId).toEqual([R]);
-      expect(spans(stored()[`2.${N}`].times)).toEqual(['00:00-02:00']);
+      expect(spans((await stored())[`2.${N}`].times)).toEqual(['00:00-02:00']);
       expect(service.timeOverlaps).toHaveLength(0);
     });
 
@@ -428,26 +439,21 @@ describe('TimeService', () => {
       expect(service.timeOverlaps.length).toBeGreaterThan(0);
     });
 
-    it('copies nothing from a person without entries of the report', () => {
+    it('copies nothing from a person without entries of the report', async () => {
       service.copyTime({ INR: 3 }, target, at(D), R);
-      expect(stored()[`2.${D}`]).toBeUndefined();
+      expect((await stored())[`2.${D}`]).toBeUndefined();
     });
   });
 
   describe('date move', () => {
-    const write = vi.fn();
-    const move = (report: Report, newDay: number) => {
-      const setItem = Storage.prototype.setItem;
-      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
-        this: Storage,
-        key,
-        value,
-      ) {
-        if (key === BOOK) write();
-        setItem.call(this, key, value);
-      });
-      write.mockClear();
-      return service.globalChangeTimeForPersonInThisReport(report, newDay);
+    /** The report moves the way the base-data tab moves it; gives the writes of the book. */
+    const move = async (report: Report, newDay: number) => {
+      await stored();
+      const before = backend.puts.length;
+      report.type = 'openReport';
+      await service.changeReportDay(report, newDay, (r) => (r.journal.DATUM = String(newDay)));
+      await stored();
+      return backend.puts.slice(before).filter(([key]) => key === BOOK).length;
     };
     const brief = (list: TimeEntry[] | undefined) =>
       (list ?? []).map((e) => `${span(e)} ${e.REPORT === R ? 'R' : 'O'}`);
@@ -456,7 +462,7 @@ describe('TimeService', () => {
       return `${d.getDate()}. ${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
     };
 
-    it("moves the report's day and night entries; other reports stay", () => {
+    it("moves the report's day and night entries; other reports stay", async () => {
       const list = [
         entry('07:00', '12:00', '2026-05-03'),
         entry('13:00', '15:00', '2026-05-03', { REPORT: OTHER }),
@@ -466,10 +472,10 @@ describe('TimeService', () => {
       service.saveTime(list, 7, at('2026-05-03'), R);
       service.saveTime(list, 7, at('2026-05-03'), OTHER);
       const report = reportOn('2026-05-03');
-      expect(move(report, at('2026-05-04', 7))).toBe(report);
-      expect(write).toHaveBeenCalledTimes(1);
+      expect(await move(report, at('2026-05-04', 7))).toBe(1);
+      expect(report.journal.DATUM).toBe(String(at('2026-05-04', 7)));
 
-      const book = stored();
+      const book = await stored();
       expect(brief(book['7.2026-05-03'].times)).toEqual(['13:00-15:00 O']);
       expect(book['7.2026-05-03'].reportsId).toEqual([OTHER]);
       expect(book['7.2026-05-04'].reportsId).toEqual([R]);
@@ -494,7 +500,7 @@ describe('TimeService', () => {
       ['into the short day', '2026-03-28', '2026-03-29', 23],
       ['out of the short day', '2026-03-29', '2026-03-28', 24],
       ['into the long day', '2026-10-24', '2026-10-25', 25],
-    ])('keeps clock times when moving %s', (_, from, to, dayHours) => {
+    ])('keeps clock times when moving %s', async (_, from, to, dayHours) => {
       service.saveTime(
         [
           entry('08:00', '12:00', from),
@@ -505,7 +511,7 @@ describe('TimeService', () => {
         at(from),
         R,
       );
-      move(reportOn(from), at(to, 7));
+      await move(reportOn(from), at(to, 7));
       const next = service.initMaxTime(at(to));
       const list = service.getPersonTime(7, at(to)).times ?? [];
       const day = Number(to.slice(-2));
@@ -515,11 +521,11 @@ describe('TimeService', () => {
         [`${day + 1}. 0:00`, `${day + 1}. 1:30`],
       ]);
       expect(Number(list[1].fullTimeBIS) - at(to)).toBe(dayHours * 3_600_000);
-      expect(stored()[`7.${next}`].times[0].DAYMODE_CREATE_REPORT).toBe(to);
+      expect((await stored())[`7.${next}`].times[0].DAYMODE_CREATE_REPORT).toBe(to);
     });
 
-    it('keeps moved entries that overlap the new day, flags them and records the overlap', () => {
-      store({
+    it('keeps moved entries that overlap the new day, flags them and records the overlap', async () => {
+      await store({
         '7.2026-05-03': { times: [entry('08:00', '12:00', '2026-05-03')], reportsId: [R] },
         '7.2026-05-04': {
           times: [entry('10:00', '11:00', '2026-05-04', { REPORT: OTHER })],
@@ -534,10 +540,9 @@ describe('TimeService', () => {
           reportsId: [OTHER],
         },
       });
-      move(reportOn('2026-05-03'), at('2026-05-04'));
-      expect(write).toHaveBeenCalledTimes(1);
+      expect(await move(reportOn('2026-05-03'), at('2026-05-04'))).toBe(1);
 
-      const book = stored();
+      const book = await stored();
       expect(brief(book['7.2026-05-04'].times)).toEqual(['08:00-12:00 R', '10:00-11:00 O']);
       expect(book['7.2026-05-04'].times.map(flags)).toEqual(['B', 'V']);
       expect(book['7.2026-05-04'].reportsId).toEqual([R, OTHER]);
@@ -550,24 +555,35 @@ describe('TimeService', () => {
       expect(service.timeOverlaps[0].reportDatum).toBe(String(at('2026-05-04')));
     });
 
-    it('changes nothing when the write fails', () => {
+    it('writes the report and its entries in one step: a failure leaves both as they were', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.saveTime([entry('08:00', '12:00', '2026-05-03')], 7, at('2026-05-03'), R);
-      const before = localStorage.getItem(BOOK);
-      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-        throw new Error('quota');
-      });
-      expect(() =>
-        service.globalChangeTimeForPersonInThisReport(reportOn('2026-05-03'), at('2026-05-04')),
-      ).toThrow(/globalChangeTimeForPersonInThisReport in time service/);
-      expect(localStorage.getItem(BOOK)).toBe(before);
+      const report = Object.assign(reportOn('2026-05-03'), { type: 'openReport' as const });
+      await TestBed.inject(ReportStorageDbService).saveReport(report);
+      const before = await stored();
+      const oldDay = report.journal.DATUM;
+
+      backend.failNext = new Error('quota');
+      await expect(
+        service.changeReportDay(report, at('2026-05-04'), (r) => (r.journal.DATUM = 'moved')),
+      ).rejects.toThrow(/changeReportDay in time service/);
+      expect(report.journal.DATUM).toBe(oldDay);
+      expect(await stored()).toEqual(before);
+      expect(service.getTimes()).toEqual(before);
+      const record = JSON.parse(backend.data.get(`D.G.openReport.${R}`)!) as Report;
+      expect(record.journal.DATUM).toBe(oldDay);
+
+      await service.changeReportDay(report, at('2026-05-04'), (r) => (r.journal.DATUM = 'moved'));
+      const [[keys]] = backend.batches.slice(-1);
+      expect(keys).toEqual([`D.G.openReport.${R}`, BOOK]);
+      expect(spans((await stored())['7.2026-05-04'].times)).toEqual(['08:00-12:00']);
     });
   });
 
   describe('removals', () => {
     const D = '2026-05-04';
 
-    it('deletes a report from its day and the next day; emptied records go', () => {
+    it('deletes a report from its day and the next day; emptied records go', async () => {
       service.saveTime(
         [
           entry('07:00', '12:00', D),
@@ -584,7 +600,7 @@ describe('TimeService', () => {
       service.saveTime([entry('08:00', '09:00', '2026-05-06')], 7, at('2026-05-06'), R);
 
       service.rmTimeThenReportDelete(reportOn(D));
-      const book = stored();
+      const book = await stored();
       expect(Object.keys(book).sort()).toEqual([`7.2026-05-06`, `7.2026-05-07`, `8.${D}`]);
       expect(spans(book[`8.${D}`].times)).toEqual(['13:00-17:00']);
       expect(book[`8.${D}`].reportsId).toEqual([OTHER]);
@@ -613,7 +629,7 @@ describe('TimeService', () => {
       );
     });
 
-    it("drops a machine column's entries per wage line", () => {
+    it("drops a machine column's entries per wage line", async () => {
       service.saveTime(
         [
           entry('07:00', '09:00', D, { ...machine(2), LSTA: 10 }),
@@ -636,41 +652,84 @@ describe('TimeService', () => {
       ];
       service.rmInvenoryTimeMachine(lines as MachineReportSalary[], 2, R, at(D));
       expect(spans(service.getPersonTime(7, at(D)).times)).toEqual(['11:00-12:00', '12:00-13:00']);
-      expect(stored()[`8.${D}`]).toBeUndefined();
+      expect((await stored())[`8.${D}`]).toBeUndefined();
     });
   });
 
-  describe('an unreadable book', () => {
-    it('is set aside and the user told before an empty book starts', () => {
-      localStorage.setItem(BOOK, '{"7.2026-05-04": {"times": [');
+  describe('the stored book', () => {
+    const TEXT = '{"7.2026-05-04": {"times": [';
+
+    it.each([
+      ['a text that is not JSON', TEXT],
+      ['a list', '[1,2]'],
+      ['a number', '42'],
+    ])('sets aside %s unchanged, tells the user and starts an empty book', async (_, text) => {
+      await store({});
+      backend.data.set(BOOK, text);
+      await service.load(true);
       expect(service.getTimes()).toEqual({});
-      const keys = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '');
-      const aside = keys.filter((k) => k.startsWith('D.G.times.unreadable.'));
-      expect(aside.map((k) => localStorage.getItem(k))).toEqual(['{"7.2026-05-04": {"times": [']);
+      const aside = [...backend.data.keys()].filter((k) => k.startsWith('D.G.times.unreadable.'));
+      expect(aside.map((k) => backend.data.get(k))).toEqual([text]);
       expect(toast.toast).toHaveBeenCalledWith('danger', 'ERRORS.TIMEBOOKUNREADABLE');
 
       service.saveTime([entry('08:00', '12:00', '2026-05-04')], 7, at('2026-05-04'), R);
-      expect(Object.keys(stored())).toEqual(['7.2026-05-04', '7.2026-05-05']);
-      expect(localStorage.getItem(aside[0])).toBe('{"7.2026-05-04": {"times": [');
+      expect(Object.keys(await stored())).toEqual(['7.2026-05-04', '7.2026-05-05']);
+      expect(backend.data.get(aside[0])).toBe(text);
       expect(toast.toast).toHaveBeenCalledTimes(1);
     });
 
-    it('stays untouched when it cannot be set aside', () => {
+    it('stays untouched and unread when it cannot be set aside', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      localStorage.setItem(BOOK, 'not json');
-      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-        throw new Error('quota');
-      });
+      backend.data.set(BOOK, 'not json');
+      backend.failNext = new Error('quota');
+      await expect(service.load(true)).rejects.toThrow('quota');
       expect(() => service.saveTime([], 7, at('2026-05-04'), R)).toThrow(
         /saveTime in time service/,
       );
-      expect(localStorage.getItem(BOOK)).toBe('not json');
+      expect(backend.data.get(BOOK)).toBe('not json');
     });
 
-    it.each([['[1,2]'], ['null'], ['']])('reads %j as an empty book without a word', (text) => {
-      localStorage.setItem(BOOK, text);
+    it.each([['null'], ['']])('reads %j as an empty book without a word', async (text) => {
+      backend.data.set(BOOK, text);
+      await service.load(true);
       expect(service.getTimes()).toEqual({});
       expect(toast.toast).not.toHaveBeenCalled();
+    });
+
+    it('moves the LocalStore book over once, then leaves LocalStore', async () => {
+      const book = { [`7.2026-05-04`]: { times: [], reportsId: [R] } };
+      localStorage.setItem(BOOK, JSON.stringify(book));
+      await service.load(true);
+      expect(JSON.parse(backend.data.get(BOOK)!)).toEqual(book);
+      expect(localStorage.getItem(BOOK)).toBeNull();
+
+      // A copy left behind by a crash between the two steps never overwrites the newer book.
+      localStorage.setItem(BOOK, '{}');
+      await service.load(true);
+      expect(service.getTimes()).toEqual(book);
+      expect(localStorage.getItem(BOOK)).toBeNull();
+    });
+
+    it("holds each account's own book and reads none before it is loaded", async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.saveTime([entry('08:00', '12:00', '2026-05-04')], 7, at('2026-05-04'), R);
+      signIn('D2', 'G');
+      expect(() => service.getTimes()).toThrow(/not loaded/);
+      await service.load();
+      expect(service.getTimes()).toEqual({});
+      signIn('D', 'G');
+      await service.load();
+      expect(Object.keys(service.getTimes())).toEqual(['7.2026-05-04', '7.2026-05-05']);
+    });
+
+    it('tells the user when a write of the book fails; the next write stores it all', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      backend.failNext = new Error('quota');
+      service.saveTime([entry('08:00', '12:00', '2026-05-04')], 7, at('2026-05-04'), R);
+      expect(await stored()).toBeNull();
+      expect(toast.toast).toHaveBeenCalledWith('danger', 'ERRORS.STORAGE');
+      service.saveTime([entry('08:00', '12:00', '2026-05-05')], 7, at('2026-05-05'), R);
+      expect(Object.keys(await stored())).toHaveLength(3);
     });
   });
 });

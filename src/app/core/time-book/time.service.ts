@@ -1,9 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import type { TimeEntry } from './time-entry';
-import { guarded, guardedAsync, type NotPromise } from '../errors';
+import { guarded, guardedAsync, type NotPromise, opError } from '../errors';
 import { GetReportsService } from '../report/get-reports.service';
 import type { MachineReportSalary } from '../report/machine-records';
 import type { Report, ServerRecord } from '../report/report';
+import { ReportStorageDbService } from '../report/report-storage-db.service';
+import { DeviceStore } from '../storage/device-store';
 import { StorageService } from '../storage/storage.service';
 import {
   addReportId,
@@ -30,7 +32,7 @@ import {
   type TimeStore,
   writePersonDay,
 } from './time-book';
-import { dayStartMillis, type DayInput, localDay, nextDayMillis } from './time-days';
+import { dayStartMillis, type DayInput, localDay, nextDayMillis, reportDay } from './time-days';
 import { ToastService } from '../overlays/toast.service';
 
 export type { PersonDayRecord, PersonDayTimes, PersonTimes, TimeCheck, TimeOverlap, TimeStore };
@@ -48,10 +50,15 @@ export class TimeOverlapList {
   readonly items: TimeOverlap[] = [];
 }
 
-/** The time book: every person's entries per local day, in the account's LocalStore item "times". */
+/**
+ * The time book: every person's entries per local day, in the account's DeviceStore record
+ * "times", held in memory (as its text) after `load` for the synchronous readers.
+ */
 @Injectable({ providedIn: 'root' })
 export class TimeService {
   private readonly storage = inject(StorageService);
+  private readonly db = inject(DeviceStore);
+  private readonly reportStore = inject(ReportStorageDbService);
   private readonly reports = inject(GetReportsService);
   private readonly toast = inject(ToastService);
   private readonly overlapList = inject(TimeOverlapList);
@@ -79,34 +86,85 @@ export class TimeService {
     this.run('saveTimes', () => this.write(map));
   }
 
-  private read(): TimeStore {
+  private book?: { key: string; text: string };
+
+  /**
+   * Loads the current account's book into memory, once per account key prefix; `again` reads
+   * it afresh. A book in LocalStore (older versions) moves over once and leaves LocalStore.
+   */
+  async load(again = false): Promise<void> {
     const key = this.storage.itemKey(TIMES);
-    const text = localStorage.getItem(key);
-    if (!text) return {};
+    if (!again && this.book?.key === key) return;
+    // Until a load succeeds nothing reads or writes a book that may not be the stored one.
+    this.book = undefined;
+    let text = await this.db.getText(key);
+    const old = localStorage.getItem(key);
+    if (old !== null) {
+      if (text === undefined && old) {
+        await this.db.setText(key, old);
+        text = old;
+      }
+      localStorage.removeItem(key);
+    }
+    this.book = { key, text: await this.readable(key, text) };
+  }
+
+  /** The text of a book that can be used; any other is set aside and an empty book begins. */
+  private async readable(key: string, text: string | undefined): Promise<string> {
+    if (!text) return '{}';
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch {
-      return this.setAside(key, text);
+      value = undefined;
     }
-    if (value === null || Array.isArray(value)) return {};
-    if (typeof value !== 'object') return this.setAside(key, text);
-    return value as TimeStore;
+    if (value === null) return '{}';
+    if (value && typeof value === 'object' && !Array.isArray(value)) return text;
+    // Kept, so that no later save overwrites it; when even the copy fails nothing is touched.
+    await this.db.setText(this.storage.itemKey(`${UNREADABLE}.${Date.now()}`), text);
+    await this.db.remove(key);
+    this.toast.toast('danger', 'ERRORS.TIMEBOOKUNREADABLE');
+    return '{}';
+  }
+
+  private loaded(): { key: string; text: string } {
+    const key = this.storage.itemKey(TIMES);
+    if (this.book?.key !== key) throw new Error(`time book ${key} not loaded`);
+    return this.book;
+  }
+
+  private read(): TimeStore {
+    return JSON.parse(this.loaded().text) as TimeStore;
+  }
+
+  /** Memory takes the book at once; a failed write is told and the next write stores it all. */
+  private write(map: TimeStore): void {
+    const book = this.loaded();
+    book.text = JSON.stringify(map);
+    this.db.setText(book.key, book.text).catch((e: unknown) => {
+      console.error(opError(e, 'saveTimes in time service'));
+      this.toast.toast('danger', 'ERRORS.STORAGE');
+    });
   }
 
   /**
-   * Keeps a book that cannot be read, so that the next save does not overwrite it, and tells the
-   * user. When even the copy cannot be written the read fails and nothing is touched.
+   * Changes the book in memory and hands its record to `save`, which writes it together with
+   * the report. When that fails the book is read again from the store: both stay as they were.
    */
-  private setAside(key: string, text: string): TimeStore {
-    localStorage.setItem(this.storage.itemKey(`${UNREADABLE}.${Date.now()}`), text);
-    localStorage.removeItem(key);
-    this.toast.toast('danger', 'ERRORS.TIMEBOOKUNREADABLE');
-    return {};
-  }
-
-  private write(map: TimeStore): void {
-    this.storage.setItem(TIMES, map);
+  private async withReport(
+    change: (map: TimeStore) => void,
+    save: (record: [string, TimeStore]) => Promise<void>,
+  ): Promise<void> {
+    const book = this.loaded();
+    const map = JSON.parse(book.text) as TimeStore;
+    change(map);
+    book.text = JSON.stringify(map);
+    try {
+      await save([book.key, map]);
+    } catch (e) {
+      await this.load(true).catch((again: unknown) => console.error(again));
+      throw e;
+    }
   }
 
   // ---- days ----------------------------------------------------------------
@@ -314,6 +372,45 @@ export class TimeService {
       this.join(moved, map);
       return report;
     });
+  }
+
+  /**
+   * A new day for the report: `change` sets it on the report (and whatever goes with it), and
+   * the report and its moved entries are stored in one write. When that fails, both the report
+   * and the book are as they were before.
+   */
+  async changeReportDay(
+    report: Report,
+    newDay: number,
+    change: (report: Report) => void,
+  ): Promise<void> {
+    const before = structuredClone(report);
+    try {
+      await this.withReport(
+        (map) => {
+          if (!report.id) return;
+          const moved = takeReportEntries(map, report.id, report.journal.DATUM, newDay);
+          joinMovedRecords(moved, map, this.timeOverlaps);
+          for (const [key, record] of Object.entries(moved)) map[key] = record;
+          change(report);
+        },
+        (record) => this.reportStore.saveReport(report, { with: [record] }),
+      );
+    } catch (e) {
+      Object.assign(report, before);
+      throw opError(e, 'changeReportDay in time service');
+    }
+  }
+
+  /** Deletes the report and its time entries in one write. */
+  async removeReport(report: Report): Promise<void> {
+    if (!report.id || reportDay(report) === null) return this.reportStore.rmReport(report);
+    await guardedAsync('removeReport in time service', () =>
+      this.withReport(
+        (map) => removeReportEntries(map, report.id!, report.journal.DATUM),
+        (record) => this.reportStore.rmReport(report, [record]),
+      ),
+    );
   }
 
   changeTimeForNeedDay(entry: TimeEntry, target: DayInput, newReportDay: DayInput): TimeEntry {

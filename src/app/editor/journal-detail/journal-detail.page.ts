@@ -355,25 +355,27 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     void this.changeTime(text.slice(0, 10)).catch((e: unknown) => this.errors.handleError(e));
   }
 
-  /** A new report day: the time entries move along, then the container data load again. */
+  /** A new report day: the report and its time entries move in one write, then the container data load again. */
   async changeTime(value: string): Promise<void> {
+    if (this.report.closed || value === this.selectedDate) return;
+    const day = pickedDayMs(value);
     try {
-      if (this.report.closed || value === this.selectedDate) return;
-      const day = pickedDayMs(value);
-      this.selectedDate = value;
-      // The time book finds the entries by the old day, so DATUM changes afterwards.
-      this.time.globalChangeTimeForPersonInThisReport(this.report, day);
-      this.report.journal.DATUM = String(day);
-      cleareTrackerData(this.report);
-      await this.reports.saveReport(this.report);
-      this.currentDay = this.getDay();
-      this.tellLists();
-      this.refresh();
-      this.storage.set('downloadContainer', 'true');
-      this.loadTrackerAndContainerData();
+      await this.time.changeReportDay(this.report, day, (report) => {
+        report.journal.DATUM = String(day);
+        cleareTrackerData(report);
+      });
     } catch (e) {
-      throw opError(e, 'changeTime in journal detail');
+      // Report and time book stay on the old day.
+      this.failedSave(e, 'changeTime');
+      this.refresh();
+      return;
     }
+    this.selectedDate = value;
+    this.currentDay = this.getDay();
+    this.tellLists();
+    this.refresh();
+    this.storage.set('downloadContainer', 'true');
+    this.loadTrackerAndContainerData();
   }
 
   async changeTemperature(text: string): Promise<void> {
@@ -503,7 +505,13 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     applyProject(this.report, project);
     this.newReport = false;
     cleareTrackerData(this.report);
-    await this.reports.saveReport(this.report);
+    try {
+      await this.reports.saveReport(this.report);
+    } catch (e) {
+      this.failedSave(e, 'takeProject');
+      this.refresh();
+      return;
+    }
     this.tellLists();
     this.refresh();
     this.storage.set('downloadContainer', 'true');
@@ -513,14 +521,8 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   /** A new report whose picker closed without a choice is deleted, with its time entries. */
   private async dropNewReport(): Promise<void> {
     const report = this.report;
-    await this.reports.rmReport(report);
-    try {
-      // Entries booked on another tab before the choice must not count against the day.
-      this.time.rmTimeThenReportDelete(report);
-    } catch (e) {
-      // The record is gone: the open list must not show it, so the way back goes on.
-      console.error(e);
-    }
+    // Entries booked on another tab before the choice go with it.
+    await this.time.removeReport(report);
     if (this.current.report === report) this.current.report = null;
     this.lists.change({ removeOpen: true });
     await this.nav.navigateRoot('app/tabs/open-journals');
@@ -545,8 +547,14 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     try {
       await this.reports.saveReport(this.report);
     } catch (e) {
-      this.errors.handleError(opError(e, `${operation} in journal detail`));
+      this.failedSave(e, operation);
     }
+  }
+
+  /** The user keeps typing only while told that nothing is stored. */
+  private failedSave(e: unknown, operation: string): void {
+    this.toasts.toast('danger', 'ERRORS.STORAGE');
+    this.errors.handleError(opError(e, `${operation} in journal detail`));
   }
 
   private readTr(): BaseDataSettings | undefined {

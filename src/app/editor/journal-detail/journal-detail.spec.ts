@@ -1,4 +1,5 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, inject } from '@angular/core';
+import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -198,12 +199,23 @@ describe('base-data tab', () => {
         },
         {
           provide: TimeService,
-          useValue: {
-            globalChangeTimeForPersonInThisReport: (report: Report, newDay: unknown) => {
-              moves.push({ oldDay: report.journal.DATUM, newDay });
-              return report;
-            },
-            rmTimeThenReportDelete: (report: Report) => void timesRemoved.push(report.id!),
+          useFactory: () => {
+            const reports = inject(ReportStorageDbService);
+            return {
+              changeReportDay: async (
+                report: Report,
+                newDay: unknown,
+                change: (r: Report) => void,
+              ) => {
+                moves.push({ oldDay: report.journal.DATUM, newDay });
+                change(report);
+                await reports.saveReport(report);
+              },
+              removeReport: async (report: Report) => {
+                timesRemoved.push(report.id!);
+                await reports.rmReport(report);
+              },
+            };
           },
         },
         provideMemoryDeviceStore(),
