@@ -126,8 +126,11 @@ test.describe('app shell', () => {
       await expect(toast(page, saved)).toBeVisible();
       const menu = await openMenu(page);
       await expect(menu.locator('[data-entry="settings"]')).toHaveText(settings);
-      await page.keyboard.press('Escape');
-      await expect(menu).not.toBeInViewport();
+      // A menu still opening ignores the key: press it again until the menu has closed.
+      await expect(async () => {
+        await page.keyboard.press('Escape');
+        await expect(menu).not.toBeInViewport({ timeout: 1000 });
+      }).toPass();
       expect(await page.evaluate(() => localStorage.getItem('languageId'))).toBe(id);
       before = settings;
       if (value === 'fr') {
