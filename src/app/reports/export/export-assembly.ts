@@ -117,11 +117,15 @@ export function buildTables(
     eachColumn<ServerRecord>(grid?.selectedPeople, (column, posCol) => {
       const person = (column['person'] ?? {}) as ServerRecord;
       const src = { person, fn: personFunction(person, column['selectedProfession']), posCol };
+      // A column's staff rows differ only in row number and hours: built once, copied per cell.
+      const columnRow = staffRow(src, 0, '0.000000', ctx);
       eachCell(column['processes'], (slot, time) => {
-        t.tagesrapport_trwdet.push(staffRow(src, 0, '0.000000', ctx));
         const menge =
           time === undefined ? '0' : sixDecimals(time, `hours of person column ${posCol}`, ctx);
-        t.tagesrapport_trwdet.push(staffRow(src, slot + 1, menge, ctx));
+        t.tagesrapport_trwdet.push(
+          { ...columnRow },
+          { ...columnRow, POS_ROW: slot + 1, MENGE: menge },
+        );
       });
       for (const cell of list<ServerRecord | null>(column['allocations'])) {
         if (!cell || !isSet(cell['amount'])) continue;
