@@ -1,7 +1,12 @@
 import type { DeliveryItem } from '../../core/report/delivery-records';
 import type { MachineReport } from '../../core/report/machine-records';
 import type { ReportDocument } from '../../core/report/report-document';
-import type { ProcedureRow, Report, ServerRecord } from '../../core/report/report';
+import {
+  type ProcedureRow,
+  type Report,
+  ReportGrid,
+  type ServerRecord,
+} from '../../core/report/report';
 import { guarded } from '../../core/errors';
 import type { PersonTimes } from '../../core/time-book/time-book';
 import { localDay, toMillis } from '../../core/time-book/time-days';
@@ -70,12 +75,10 @@ function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-const FIRST_SLOTS = 25;
-
 /** Calls `visit` for every filled procedure slot of a column and for its first slot always. */
 function eachCell(processes: unknown, visit: (slot: number, time: unknown) => void): void {
   const cells = list<{ time?: unknown } | null>(processes);
-  for (let slot = 0; slot < Math.max(cells.length, 1) && slot < FIRST_SLOTS; slot++) {
+  for (let slot = 0; slot < Math.max(cells.length, 1) && slot < ReportGrid.ROW_NUM; slot++) {
     const cell = cells[slot];
     if (cell) visit(slot, cell.time);
     else if (slot === 0) visit(slot, undefined);
@@ -105,7 +108,9 @@ export function buildTables(
   const grid = report.grid;
   const procedures = list<ProcedureRow | null>(grid?.selectedProcesses);
   const rowBez = (slot: number) => procedures[slot]?.['BEZ'];
-  const t = emptyTables(journalRow(report.journal as unknown as ServerRecord, ctx, translate));
+  const t = emptyTables(
+    journalRow((report.journal ?? {}) as unknown as ServerRecord, ctx, translate),
+  );
 
   guarded('addProcessToReport', () =>
     procedures.forEach((p, slot) => {

@@ -4,6 +4,7 @@ import {
   journalRow,
   materialKind,
   materialRow,
+  procedureRow,
   type RowContext,
   sixDecimals,
   staffRow,
@@ -11,8 +12,7 @@ import {
 } from './export-rows';
 import { JournalRecord } from '../../core/report/report';
 import type { MachineReportCount } from '../../core/report/machine-records';
-import { tablesToXml } from './export-tables';
-import { emptyTables } from './export-tables';
+import { emptyTables, tablesToXml } from './export-tables';
 
 function context(): RowContext & { warnings: string[] } {
   const warnings: string[] = [];
@@ -88,6 +88,26 @@ describe('export rows', () => {
     expect(row['RES_NUM2']).toBe('0.000000');
     expect(row['ARCHIV']).toBe(false);
     expect(ctx.warnings).toHaveLength(1);
+  });
+
+  it('the Regie form adds the address fields to procedure rows', () => {
+    const row = procedureRow({ CODE: 'R1', ADR_NAME: 'Bau AG' }, 2, context(), true);
+    expect(Object.keys(row).slice(-12)).toEqual([
+      'REG_CODE',
+      'ADR_ANREDE',
+      'ADR_BEZ_PERS',
+      'ADR_VORNAME',
+      'ADR_NAME',
+      'ADR_STRASSE',
+      'ADR_BRANCHE',
+      'ADR_PLZ',
+      'ADR_ORT',
+      'ADR_EMAIL',
+      'CODE',
+      'REG_VORG',
+    ]);
+    expect(row).toMatchObject({ REG_CODE: 'R1', ADR_NAME: 'Bau AG', ADR_ORT: '', REG_VORG: true });
+    expect(procedureRow({}, 1, context(), false)).not.toHaveProperty('ADR_NAME');
   });
 
   it('counters lose their thousands separator', () => {

@@ -9,7 +9,13 @@ import type { ReportDocument } from '../../core/report/report-document';
 import type { Report, ServerRecord } from '../../core/report/report';
 import { TimeService } from '../../core/time-book/time.service';
 import { toMillis } from '../../core/time-book/time-days';
-import { buildTables, documentFileName, exportVariant, rowContext } from './export-assembly';
+import {
+  buildTables,
+  documentFileName,
+  type ExportVariant,
+  exportVariant,
+  rowContext,
+} from './export-assembly';
 import { deliveryFileRow, imageRow } from './export-rows';
 import { type MobileDataTables, tablesToJson, tablesToXml } from './export-tables';
 
@@ -76,7 +82,7 @@ export class ReportSubmitService {
     }
   }
 
-  private tables(report: Report, variant: ReturnType<typeof exportVariant>) {
+  private tables(report: Report, variant: ExportVariant) {
     const day = toMillis(report.journal?.DATUM);
     // A report without a day has no time entries to look up; its tables say so in the warnings.
     const times =
