@@ -257,6 +257,10 @@ function closingFields(row: ExportRow, e: ServerRecord): void {
   for (const f of REC_FLAG_FIELDS) row[f] = or(e[f], false);
 }
 
+function srcStamm(e: ServerRecord): unknown {
+  return isSet(e['SRC_STAMM']) ? srcStammShort(e['SRC_STAMM']) : '';
+}
+
 /** One grid cell of a machine or material column at a procedure row. */
 export interface CellSource {
   entry: ServerRecord;
@@ -277,7 +281,7 @@ export function machineHourRow(c: CellSource, ctx: RowContext): ExportRow {
     POS_COL: c.posCol,
     GATTUNG: 'I',
     BAU_IDX: '4',
-    SRC_STAMM: isSet(e['SRC_STAMM']) ? srcStammShort(e['SRC_STAMM']) : '',
+    SRC_STAMM: srcStamm(e),
     INV_RAPPNR: or(e['INV_RAPPNR'], 0),
   };
   putSet(row, 'KO_EL_ART', e['KO_EL_ART']);
@@ -341,7 +345,7 @@ export function materialRow(
     POS_COL: c.posCol,
     GATTUNG: kind.kind,
     BAU_IDX: kind.bauIdx,
-    SRC_STAMM: isSet(e['SRC_STAMM']) ? srcStammShort(e['SRC_STAMM']) : '',
+    SRC_STAMM: srcStamm(e),
     INV_RAPPNR: '0',
   };
   putSet(row, 'KO_EL_ART', e['KO_EL_ART']);
