@@ -16,10 +16,11 @@ const files = vi.hoisted(() => ({
   failWrite: null as Error | null,
 }));
 
-vi.mock('@capacitor/filesystem', async (original) => {
-  const real = await original<typeof import('@capacitor/filesystem')>();
+// Written out rather than spread from the original module: where the file service lies in a
+// chunk that other specs share, loading the original from inside the mock would run too early.
+vi.mock('@capacitor/filesystem', () => {
   return {
-    ...real,
+    Directory: { Documents: 'DOCUMENTS', Data: 'DATA', External: 'EXTERNAL' },
     Filesystem: {
       writeFile: async (o: { path: string; data: unknown; directory: string }) => {
         if (files.failWrite) throw files.failWrite;

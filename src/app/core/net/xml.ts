@@ -75,21 +75,37 @@ export function readXml(xmlText: string): XmlRecord {
 }
 
 let builder: XMLBuilder | undefined;
+let indentedBuilder: XMLBuilder | undefined;
+
+const BUILDER_OPTIONS = {
+  ignoreAttributes: false,
+  attributeNamePrefix: '@_',
+  textNodeName: '#text',
+  processEntities: true,
+} as const;
 
 /** Writes a record with one top-level field as an XML document; texts are escaped. */
 export function writeXml(record: XmlRecord): string {
   // Made on first use, so that the worker, which only reads, carries no builder.
-  builder ??= new XMLBuilder({
-    ignoreAttributes: false,
-    attributeNamePrefix: '@_',
-    textNodeName: '#text',
-    format: false,
-    suppressEmptyNode: false,
-    processEntities: true,
-  });
+  builder ??= new XMLBuilder({ ...BUILDER_OPTIONS, format: false, suppressEmptyNode: false });
   try {
     return `<?xml version="1.0" encoding="utf-8"?>${builder.build(record) as string}`;
   } catch (e) {
     throw opError(e, 'converToXml in xml-json-transform');
   }
+}
+
+/**
+ * Writes a record with one top-level field as an indented document (two blanks a level, every
+ * line ending in a line feed) under the given declaration; texts are escaped, empty and null
+ * fields are empty elements, undefined fields are left out.
+ */
+export function writeIndentedXml(record: XmlRecord, declaration: string): string {
+  indentedBuilder ??= new XMLBuilder({
+    ...BUILDER_OPTIONS,
+    format: true,
+    indentBy: '  ',
+    suppressEmptyNode: true,
+  });
+  return `${declaration}\n${indentedBuilder.build(record) as string}`;
 }
