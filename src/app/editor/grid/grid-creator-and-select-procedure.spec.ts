@@ -127,7 +127,7 @@ describe('grid base: cells and sums', () => {
 
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    expect(el.querySelector('[data-cell="1-1"]')!.textContent!.trim()).toBe('-1.5');
+    expect(el.querySelector('[data-cell="1-1"]')!.textContent!.trim()).toBe('-1.50');
     expect(el.querySelector('[data-sum="1"]')!.textContent!.trim()).toBe('-1.50');
   });
 
