@@ -136,6 +136,58 @@ test.describe('staff tab', () => {
     ]);
   });
 
+  test('a long press asks before a person goes; edit mode removes a row at once', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await seedReport(page, reportWithGap());
+    const staff = await openStaff(page);
+    const name = (col: number) => head(staff, col).locator('[data-test="person"]');
+    await expect(name(2)).toHaveText('FreiFrei');
+    // The gesture layer ignores mouse input in the first two seconds of a page (touch emulation).
+    await page.waitForFunction(() => performance.now() > 2100);
+    const press = async () => {
+      const box = (await name(0).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await page.mouse.up();
+      await expect(page.locator('ion-alert')).toContainText(
+        'Soll die Auswahl wirklich gelöscht werden?',
+      );
+    };
+    await press();
+    await page.locator('ion-alert button').filter({ hasText: 'Abbrechen' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(name(0)).toHaveText('MusterMuster');
+    await expect(staff.locator('.removeClass')).toHaveCount(0);
+    await press();
+    await page.locator('ion-alert button').filter({ hasText: 'Löschen' }).click();
+    // The gap at slot 1 moves up with the later person.
+    await expect(name(0)).toHaveText('');
+    await expect(name(1)).toHaveText('FreiFrei');
+    await expect(staff.locator('.removeClass')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const settings = JSON.parse(localStorage.getItem('settings')!);
+      settings.isKeyboard = true;
+      localStorage.setItem('settings', JSON.stringify(settings));
+    });
+    await page.reload();
+    await page.locator('app-report ion-tab-button').filter({ hasText: 'Personal' }).click();
+    await expect(staff.locator('[data-delete-row]')).toHaveCount(0);
+    await staff.locator('[data-test="edit-mode"]').click();
+    await staff.locator('[data-delete-row="0"]').click();
+    await expect(staff.locator('tr[data-row="0"] [data-test="procedure"]')).toHaveText('20');
+    await expect(staff.locator('tr[data-row="1"] [data-test="procedure"]')).toHaveText('');
+    await staff.locator('[data-delete-col="1"]').click();
+    await expect(name(1)).toHaveText('');
+    await page.reload();
+    await page.locator('app-report ion-tab-button').filter({ hasText: 'Personal' }).click();
+    await expect(staff.locator('tr[data-row="0"] [data-test="procedure"]')).toHaveText('20');
+    await expect(name(1)).toHaveText('');
+  });
+
   test('phone held sideways: the keypad shows whole', async ({ page }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await signIn(page);

@@ -8,7 +8,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, create } from 'ionicons/icons';
+import { arrowDown, arrowUp, closeCircle, create } from 'ionicons/icons';
 import type { GridColumn } from '../../core/report/report';
 import { LongPressDirective } from '../long-press.directive';
 import type { GridCreatorAndSelectProcedure } from './grid-creator-and-select-procedure';
@@ -61,7 +61,7 @@ export class GridTableComponent {
   readonly rowIndexes = Array.from({ length: 25 }, (_, i) => i);
 
   constructor() {
-    addIcons({ arrowDown, arrowUp, create });
+    addIcons({ arrowDown, arrowUp, closeCircle, create });
   }
 
   columnPositions(): number[] {

@@ -10,7 +10,10 @@ import { guarded, guardedAsync } from '../../core/errors';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import { slotAt, type SelectedPeople } from '../../core/report/report';
 import { TimeService } from '../../core/time-book/time.service';
-import { GridCreatorAndSelectProcedure } from '../../editor/grid/grid-creator-and-select-procedure';
+import {
+  GridCreatorAndSelectProcedure,
+  type GridList,
+} from '../../editor/grid/grid-creator-and-select-procedure';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import type { GridListName } from '../../editor/grid/grid-logic';
 import { LongPressDirective } from '../../editor/long-press.directive';
@@ -66,6 +69,16 @@ export class JournalStaffPage extends GridCreatorAndSelectProcedure {
 
   private person(col: number): SelectedPeople | null {
     return slotAt(this.report.grid?.selectedPeople ?? [], this.slot(col));
+  }
+
+  /** A press on a filled person header or on any row asks whether to delete it. */
+  override longPress(index: number, listName: GridList): { entry: null; isItem: boolean } {
+    const { isItem } = super.longPress(index, listName);
+    if (this.closed) return { entry: null, isItem };
+    if ((isItem && listName === this.pathReportKey) || listName === 'selectedProcesses') {
+      void this.presentAlertConfirm(index, listName);
+    }
+    return { entry: null, isItem };
   }
 
   isTemplate(): boolean {
