@@ -217,6 +217,13 @@ test.describe('staff tab', () => {
     expect(faults).toEqual([]);
     await keypad.locator('[data-key="cancel"]').click();
     await expect(keypad).toHaveCount(0);
+
+    // On a phone the profession picker is a small modal.
+    await staff.locator('th[data-col="0"] [data-test="profession"]').click();
+    const professions = page.locator('ion-modal.popoverModal app-select-profession');
+    await expect(professions.locator('[data-test="profession"]')).toHaveText(['']);
+    await professions.locator('[data-test="cancel"]').click();
+    await expect(professions).toHaveCount(0);
   });
 
   test('phone upright: no columns, and a line that says where they show', async ({ page }) => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  signal,
+  ViewEncapsulation,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -37,12 +44,19 @@ export const PROFESSION_MODAL_CLASS = 'popoverModal';
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The modal class rule has to reach the ion-modal host, outside this view.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    ion-title {
+    ion-modal.popoverModal {
+      --width: min(320px, calc(100vw - 32px));
+      --height: min(420px, calc(100dvh - 32px));
+      --border-radius: 10px;
+    }
+    app-select-profession ion-title {
       text-align: center;
       font-weight: bold;
     }
-    .ok {
+    app-select-profession .ok {
       font-weight: bold;
     }
   `,
