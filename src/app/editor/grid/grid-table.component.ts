@@ -31,8 +31,9 @@ export interface RowContext {
  * over the row labels, then one header per on-page column), the rows with one cell per column,
  * the compact phone header with its arrow buttons, the page segment in the footer and the
  * edit-mode button of the keyboard layout. A tab fills in its column header (`header`), and
- * may replace the compact header, the left block of a row (`rowBlock`) and the cell (`cell`);
- * without them the procedure rows and the hour cells are drawn.
+ * may replace the compact header, the labels above the rows (`rowLabels`), the left block of a
+ * row (`rowBlock`, cells spanning the five left columns) and the cell (`cell`); without them
+ * the procedure rows and the hour cells are drawn.
  */
 @Component({
   selector: 'app-grid-table',
@@ -56,6 +57,7 @@ export class GridTableComponent {
   readonly grid = input.required<GridCreatorAndSelectProcedure>();
   readonly header = input<TemplateRef<ColumnHeaderContext> | null>(null);
   readonly compactHeader = input<TemplateRef<ColumnHeaderContext> | null>(null);
+  readonly rowLabels = input<TemplateRef<unknown> | null>(null);
   readonly rowBlock = input<TemplateRef<RowContext> | null>(null);
   readonly cell = input<TemplateRef<RowContext> | null>(null);
   readonly rowIndexes = Array.from({ length: 25 }, (_, i) => i);

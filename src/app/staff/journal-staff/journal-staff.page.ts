@@ -6,10 +6,9 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { archive } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
-import { guarded, guardedAsync } from '../../core/errors';
+import { guarded, guardedAsync, opError } from '../../core/errors';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import { slotAt, type SelectedPeople } from '../../core/report/report';
-import { TimeService } from '../../core/time-book/time.service';
 import {
   GridCreatorAndSelectProcedure,
   type GridList,
@@ -44,7 +43,6 @@ import { placePersons, sumsAgree } from './journal-staff';
 export class JournalStaffPage extends GridCreatorAndSelectProcedure {
   pathReportKey: GridListName = 'selectedPeople';
   private readonly ionContent = viewChild(IonContent);
-  private readonly times = inject(TimeService);
   private readonly popovers = inject(PopoverController);
   private readonly analytics = inject(Analytics);
 
@@ -105,7 +103,11 @@ export class JournalStaffPage extends GridCreatorAndSelectProcedure {
       const report = this.report;
       for (const place of placePersons(report.grid.selectedPeople, tapped, data)) {
         if (place.removeTimesOf !== undefined) {
-          await this.times.rmPersonTime(place.removeTimesOf, report.id ?? '', report.journal.DATUM);
+          await this.timeService.rmPersonTime(
+            place.removeTimesOf,
+            report.id ?? '',
+            report.journal.DATUM,
+          );
         }
         await this.saveRecordInTable.findPerson(
           place.slot,
@@ -120,7 +122,7 @@ export class JournalStaffPage extends GridCreatorAndSelectProcedure {
     } catch (e) {
       if (!shown) this.loader.dismiss();
       console.error(e);
-      throw e instanceof Error ? new Error(`${e.message} selectPerson in journal staff`) : e;
+      throw opError(e, 'selectPerson in journal staff');
     }
   }
 
@@ -160,7 +162,7 @@ export class JournalStaffPage extends GridCreatorAndSelectProcedure {
     await this.popoverCode(event, null, 'time', this.slot(col));
   }
 
-  /** The container viewer joins with the container work; until then a tap does nothing. */
+  /** The container viewer arrives with the container import; until then a tap opens nothing. */
   openTracker(_col: number): void {
     return;
   }
@@ -170,9 +172,9 @@ export class JournalStaffPage extends GridCreatorAndSelectProcedure {
     return guarded('getSumMenge in journal staff', () => {
       const inr = this.person(col)?.person?.['INR'];
       if (inr === undefined || !this.report.journal) return '';
-      const day = this.times.getPersonTime(inr, this.report.journal.DATUM);
+      const day = this.timeService.getPersonTime(inr, this.report.journal.DATUM);
       const entries = day?.times ?? [];
-      return entries.length ? this.times.getSum(entries, null, this.report.id ?? '') : '';
+      return entries.length ? this.timeService.getSum(entries, null, this.report.id ?? '') : '';
     });
   }
 
