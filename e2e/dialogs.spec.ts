@@ -27,7 +27,7 @@ async function openReport(page: Page, report: Record<string, unknown>) {
 async function staffTab(page: Page) {
   await page.locator('app-report ion-tab-button').filter({ hasText: 'Personal' }).click();
   const staff = page.locator('app-journal-staff');
-  await expect(staff.locator('th[data-col="0"]')).toHaveText('Muster');
+  await expect(staff.locator('th[data-col="0"] [data-test="person"]')).toHaveText('MusterMuster');
   return staff;
 }
 
@@ -118,14 +118,14 @@ test.describe('modals and popovers', () => {
     await keypad.locator('[data-key="7"]').click();
     await keypad.locator('[data-key="ok"]').click();
     await expect(keypad).toHaveCount(0);
-    await expect(staff.locator('[data-cell="0-1"]')).toHaveText('7');
+    await expect(staff.locator('[data-cell="0-1"]')).toHaveText('7.00');
 
     await page.reload();
     const row = staff.locator('tr[data-row="0"]');
     await expect(row.locator('[data-test="procedure"]')).toHaveText('10');
     await expect(row.locator('[data-test="code"]')).toHaveText('AB12');
     await expect(row.locator('[data-test="category"]')).toHaveText('B');
-    await expect(staff.locator('[data-cell="0-1"]')).toHaveText('7');
+    await expect(staff.locator('[data-cell="0-1"]')).toHaveText('7.00');
     await page.locator('app-report ion-tab-button').filter({ hasText: 'Rapport' }).click();
     await expect(page.locator('app-journal-detail [data-test="project"]')).toHaveText(
       /21034\s+Neubau MFH Seestrasse, Thalwil/,

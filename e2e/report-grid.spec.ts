@@ -23,7 +23,7 @@ test.describe('report page and grid', () => {
     await expect(tabs).toHaveText(['Rapport', 'Personal', 'Zul./Abs.', 'Inventar', 'Mat./Fremdl.']);
     await tabs.filter({ hasText: 'Personal' }).click();
     const staff = page.locator('app-journal-staff');
-    await expect(staff.locator('th[data-col="2"]')).toHaveText('Frei');
+    await expect(staff.locator('th[data-col="2"] [data-test="person"]')).toHaveText('FreiFrei');
 
     // Two rows from the picker: the order's own procedures are offered.
     const picker = page.locator('app-select-vorgang');
@@ -50,15 +50,15 @@ test.describe('report page and grid', () => {
     await keyIn(page, '0-0', ['2', '.', '5']);
     await keyIn(page, '1-0', ['1', '.', '5']);
     await keyIn(page, '0-1', ['4']);
-    await expect(staff.locator('[data-cell="0-0"]')).toHaveText('2.5');
+    await expect(staff.locator('[data-cell="0-0"]')).toHaveText('2.50');
     await expect(staff.locator('[data-sum="0"]')).toHaveText('4.00');
     await expect(staff.locator('[data-sum="1"]')).toHaveText('4.00');
-    await expect(staff.locator('[data-sum="2"]')).toHaveText('0.00');
+    await expect(staff.locator('[data-sum="2"]')).toHaveText('');
 
     await page.reload();
     await page.locator('app-report ion-tab-button').filter({ hasText: 'Personal' }).click();
-    await expect(staff.locator('[data-cell="1-0"]')).toHaveText('1.5');
-    await expect(staff.locator('[data-cell="0-1"]')).toHaveText('4');
+    await expect(staff.locator('[data-cell="1-0"]')).toHaveText('1.50');
+    await expect(staff.locator('[data-cell="0-1"]')).toHaveText('4.00');
     await expect(staff.locator('[data-sum="0"]')).toHaveText('4.00');
     await expect(staff.locator('tr[data-row="1"] [data-test="procedure"]')).toHaveText('20');
 

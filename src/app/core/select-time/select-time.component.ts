@@ -47,9 +47,10 @@ export async function openSelectTime(
   // The modal class rule has to reach the ion-modal host, outside this view.
   encapsulation: ViewEncapsulation.None,
   styles: `
+    /* Shrinks to fit a phone held sideways (390 px high); the keys share what is left. */
     ion-modal.selectTimeModal {
-      --width: 260px;
-      --height: 430px;
+      --width: min(260px, calc(100vw - 16px));
+      --height: min(430px, calc(100dvh - 16px));
       --border-radius: 10px;
     }
     app-select-time .keypad-display {
@@ -68,14 +69,24 @@ export async function openSelectTime(
     }
     app-select-time .keypad-keys {
       display: grid;
-      grid-template-columns: repeat(3, 1fr);
+      box-sizing: border-box;
+      height: calc(100% - 56px);
+      grid-template-columns: repeat(3, minmax(0, 1fr));
+      grid-template-rows: repeat(5, minmax(0, 1fr));
       gap: 2px;
       padding: 4px;
     }
     app-select-time .keypad-keys ion-button {
-      height: 64px;
+      height: auto;
+      min-height: 0;
       margin: 0;
       font-size: 22px;
+    }
+    app-select-time .keypad-keys ion-button.cancel {
+      font-size: 13px;
+      letter-spacing: 0;
+      --padding-start: 2px;
+      --padding-end: 2px;
     }
     app-select-time .keypad-keys ion-button.wide {
       grid-column: span 2;
@@ -134,7 +145,7 @@ export async function openSelectTime(
           {{ 'OK' | translate }}
         </ion-button>
         @if (!tablet) {
-          <ion-button color="medium" data-key="cancel" (click)="cancel()">
+          <ion-button class="cancel" color="medium" data-key="cancel" (click)="cancel()">
             {{ 'CANCEL' | translate }}
           </ion-button>
         }

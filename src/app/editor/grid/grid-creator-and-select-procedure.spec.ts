@@ -127,7 +127,7 @@ describe('grid base: cells and sums', () => {
 
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    expect(el.querySelector('[data-cell="1-1"]')!.textContent!.trim()).toBe('-1.5');
+    expect(el.querySelector('[data-cell="1-1"]')!.textContent!.trim()).toBe('-1.50');
     expect(el.querySelector('[data-sum="1"]')!.textContent!.trim()).toBe('-1.50');
   });
 
@@ -324,5 +324,37 @@ describe('grid base: machine header and long press', () => {
     expect(grid.longPress(2, 'selectedInventory')).toEqual({ entry: null, isItem: false });
     expect(grid.longPress(1, 'selectedProcesses')).toEqual({ entry: null, isItem: false });
     expect(grid.initPathIndex({ index: 1, title: 'selectedInventory' }).columnCount).toBe(11);
+  });
+});
+
+describe('grid base: deleting', () => {
+  it('a deleted row takes its cell out of every column of the three lists and re-sums them', async () => {
+    const r = report();
+    const cell = (time: number) => ({ process: null, time });
+    r.grid.selectedPeople[0]!.processes.splice(0, 3, cell(1), cell(2), cell(4));
+    r.grid.selectedPeople[0]!.summizedHours = 7;
+    r.grid.selectedInventory[0] = {
+      inventoryEntry: { INR: 'M1' },
+      machineReport: null,
+      processes: [cell(3), cell(5), ...new Array(23).fill(null)],
+      summizedHours: 8,
+    };
+    const { grid, stored } = await setUp({ r });
+    await grid.rmProcess({ index: 1 });
+    const saved = stored()!.grid;
+    expect(saved.selectedProcesses[0]!['NK_CODE']).toBe('10');
+    expect(saved.selectedProcesses[1]).toBeNull();
+    expect(saved.selectedPeople[0]!.processes.slice(0, 2).map((c) => c?.time)).toEqual([1, 4]);
+    expect(saved.selectedPeople[0]!.summizedHours).toBe(5);
+    expect(saved.selectedInventory[0]!.summizedHours).toBe(3);
+  });
+
+  it('a deleted column closes the gap, also across pages', async () => {
+    const { grid, stored } = await setUp();
+    grid.changePage(1);
+    await grid.rmColumn(0);
+    const people = stored()!.grid.selectedPeople;
+    expect(people.slice(9, 11).map((p) => p?.person['INR'])).toEqual(['P9', 'P11']);
+    expect(people).toHaveLength(199);
   });
 });

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -33,7 +34,7 @@ import { SettingsFlags, SettingsService } from '../../core/settings/settings.ser
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/overlays/toast.service';
 import { DeliveryTextComponent } from '../../deliveries/delivery-text/delivery-text.component';
-import type { InventoryEntry } from '../../core/report/machine-records';
+import type { InventoryEntry, MachineReport } from '../../core/report/machine-records';
 import { SelectVorgangComponent } from '../select-vorgang/select-vorgang.component';
 import type { VorgangResult } from '../select-vorgang/select-vorgang';
 import { readTrSettings } from '../tr-settings';
@@ -50,6 +51,7 @@ import {
 } from './grid-logic';
 import { SaveRecordInTableService } from './save-record-in-table.service';
 import { calendarNames } from '../../core/time-book/time-days';
+import { TimeService } from '../../core/time-book/time.service';
 
 /** Options of a cell entry; `mashine` is the number field in a machine column's header. */
 export type CellParams = SelectTimeParams;
@@ -136,6 +138,8 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   protected readonly loader = inject(SpinnerService);
   protected readonly toasts = inject(ToastService);
   protected readonly modalCtrl = inject(ModalController);
+  protected readonly alerts = inject(AlertController);
+  protected readonly timeService = inject(TimeService);
   protected readonly storage = inject(StorageService);
   protected readonly platform = inject(Platform);
   protected readonly translate = inject(TranslateService);
@@ -375,6 +379,130 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       const columnElements = Array.from(root.getElementsByClassName(`column-${word}-${col}`));
       for (const el of columnElements.slice(0, row + 1)) el.classList.toggle('removeClass');
     });
+  }
+
+  // Deleting columns and rows.
+
+  /** Switches the mark of a whole row. */
+  detectSelectRow(row: number): void {
+    const word = this.tabWord();
+    this.host.nativeElement
+      .getElementsByClassName(`procedure-row-${word}${row}`)[0]
+      ?.classList.toggle('removeClass');
+  }
+
+  /** Switches the mark of a whole on-page column. */
+  detectSelectColumn(col: number): void {
+    const word = this.tabWord();
+    for (const el of Array.from(
+      this.host.nativeElement.getElementsByClassName(`column-${word}-${col}`),
+    ))
+      el.classList.toggle('removeClass');
+  }
+
+  /** Asks before a column or row is deleted; the target stays marked while the alert shows. */
+  async presentAlertConfirm(index: number, listName: GridList, _entry?: unknown): Promise<void> {
+    if (this.closed) return;
+    const mark = () =>
+      listName === 'selectedProcesses'
+        ? this.detectSelectRow(index)
+        : this.detectSelectColumn(index);
+    await guardedAsync('presentAlertConfirm in grid select', async () => {
+      mark();
+      const alert = await this.alerts.create({
+        header: this.translate.instant('CONFIRMDELETION') as string,
+        backdropDismiss: false,
+        buttons: [
+          { text: this.translate.instant('CANCEL') as string, role: 'cancel', handler: mark },
+          {
+            text: this.translate.instant('DELETE') as string,
+            role: 'destructive',
+            handler: () => {
+              mark();
+              void this.rmRecordForReport({ index, title: listName });
+            },
+          },
+        ],
+      });
+      await alert.present();
+    });
+  }
+
+  /** Removes the column or row after the alert; the time book follows unless in a template. */
+  async rmRecordForReport({ index, title }: { index: number; title: GridList }): Promise<void> {
+    const template = this.storage.get('typeReport') === 'templatesReports';
+    await this.remove(title, index, !template, 'rmRecordForReport');
+  }
+
+  /** Edit-mode removal of a person column, without asking. */
+  rmPerson({ index }: { index: number; title?: GridList }): Promise<void> {
+    return this.remove('selectedPeople', index, true, 'rmPerson');
+  }
+
+  rmInventory({ index }: { index: number; title?: GridList }): Promise<void> {
+    return this.remove('selectedInventory', index, true, 'rmInventory');
+  }
+
+  rmMaterial({ index }: { index: number; title?: GridList }): Promise<void> {
+    return this.remove('selectedMaterialThirdParty', index, true, 'rmMaterial');
+  }
+
+  /** The edit-mode icon of the tab's own column. */
+  rmColumn(col: number): Promise<void> {
+    const title = this.pathReportKey;
+    if (title === 'selectedInventory') return this.rmInventory({ index: col, title });
+    if (title === 'selectedMaterialThirdParty') return this.rmMaterial({ index: col, title });
+    return this.rmPerson({ index: col, title });
+  }
+
+  /** Edit-mode removal of a procedure row, without asking. */
+  rmProcess({ index }: { index: number }): Promise<void> {
+    return this.remove('selectedProcesses', index, true, 'rmProcess');
+  }
+
+  /** Cuts the entry out of its list (later ones move up), with what belongs to it, and saves. */
+  private async remove(title: GridList, index: number, times: boolean, op: string): Promise<void> {
+    if (this.closed) return;
+    if (title === 'selectedProcesses') {
+      this.rows.splice(index, 1);
+      this.rmProcessDeletedTime(index);
+      return this.save(op);
+    }
+    const slot = this.slot(index);
+    const list = this.columns(title);
+    if (slot >= list.length) return;
+    const [removed] = list.splice(slot, 1);
+    const { id = '', journal } = this.report;
+    if (title === 'selectedPeople' && times && removed) {
+      const inr = (removed as { person?: { INR?: unknown } }).person?.INR;
+      await this.timeService.rmPersonTime(inr, id, journal.DATUM);
+    }
+    const lines = (removed as { machineReport?: MachineReport | null } | null)?.machineReport
+      ?.salaries;
+    if (title === 'selectedInventory' && times && lines?.length) {
+      this.timeService.rmInvenoryTimeMachine(lines, slot, id, journal.DATUM);
+    }
+    if (title === 'selectedMaterialThirdParty') this.rmSelectedMaterialThirdParty(slot);
+    return this.save(op);
+  }
+
+  /** Takes the cell of a removed row out of every column of the three lists and re-sums them. */
+  rmProcessDeletedTime(row: number): void {
+    guarded('rmProcessDeletedTime in grid select', () => {
+      for (const name of this.tabsGridNames) {
+        this.columns(name).forEach((column, slot) => {
+          if (!column?.processes) return;
+          column.processes.splice(row, 1);
+          this.getSum(column.processes, slot, name);
+        });
+      }
+    });
+  }
+
+  rmSelectedMaterialThirdParty(slot: number): void {
+    const deliveries = this.report.grid.selectedDelivery ?? [];
+    const [removed] = deliveries.splice(slot, 1);
+    this.removeAttachedImage(removed ?? null);
   }
 
   // Procedure rows.
