@@ -64,10 +64,12 @@ async function setUp(people: SelectedPeople[], closed = false) {
   const modals = TestBed.inject(FakeModalController);
   const answers: unknown[] = [];
   modals.answer = () => ({ data: answers.shift() });
+  // The app loads the time book at start, before any tab reads it.
+  const times = TestBed.inject(TimeService);
+  await times.load();
   const fixture = TestBed.createComponent(JournalStaffPage);
   const tab = fixture.componentInstance;
   await tab.ngOnInit();
-  const times = TestBed.inject(TimeService);
   const booked = (INR: number) => times.getPersonTime(INR, DAY).times?.length ?? 0;
   return { tab, report: r, modals, answers, times, booked };
 }
