@@ -359,22 +359,6 @@ export class TimeService {
   // ---- date move -----------------------------------------------------------
 
   /**
-   * Moves the report's entries of its day and the next day to the new day and the day after, in
-   * one write. Moved entries that overlap entries already there stay, flagged, and are recorded
-   * in `timeOverlaps`.
-   */
-  globalChangeTimeForPersonInThisReport(report: Report, newDay: DayInput): Report {
-    return this.run('globalChangeTimeForPersonInThisReport', () => {
-      const id = report.id;
-      if (!id) return report;
-      const map = this.read();
-      const moved = takeReportEntries(map, id, report.journal.DATUM, newDay);
-      this.join(moved, map);
-      return report;
-    });
-  }
-
-  /**
    * A new day for the report: `change` sets it on the report (and whatever goes with it), and
    * the report and its moved entries are stored in one write. When that fails, both the report
    * and the book are as they were before.
@@ -508,16 +492,6 @@ export class TimeService {
       for (const line of wageLines ?? []) {
         this.dropMachineTime(line.INR, line.LSTA, columnIndex, reportDay, reportId);
       }
-    });
-  }
-
-  /** After a report is deleted: its ids and entries go from its day and the next day. */
-  rmTimeThenReportDelete(report: Report): void {
-    this.run('rmTimeThenReportDelete', () => {
-      if (!report.id) return;
-      const map = this.read();
-      removeReportEntries(map, report.id, report.journal.DATUM);
-      this.write(map);
     });
   }
 }
