@@ -671,6 +671,29 @@ describe('TimeService', () => {
   });
 
   describe('the stored book', () => {
+    it('takes the book another page stored before its next write', async () => {
+      const otherPage = new BroadcastChannel('site-diary-times');
+      try {
+        service.saveTime([entry('07:00', '12:00', '2026-05-04')], 7, at('2026-05-04'), R);
+        const there = await stored();
+        there['8.2026-05-04'] = {
+          times: [entry('08:00', '09:00', '2026-05-04', { REPORT: OTHER })],
+          reportsId: [OTHER],
+        };
+        backend.data.set(BOOK, JSON.stringify(there));
+        otherPage.postMessage({ key: BOOK });
+        await vi.waitFor(() => expect(service.getTimes()).toHaveProperty(['8.2026-05-04']));
+
+        service.saveTime([entry('13:00', '17:00', '2026-05-04')], 9, at('2026-05-04'), R);
+        const book = await stored();
+        expect(spans(book['7.2026-05-04'].times)).toEqual(['07:00-12:00']);
+        expect(spans(book['8.2026-05-04'].times)).toEqual(['08:00-09:00']);
+        expect(spans(book['9.2026-05-04'].times)).toEqual(['13:00-17:00']);
+      } finally {
+        otherPage.close();
+      }
+    });
+
     const TEXT = '{"7.2026-05-04": {"times": [';
 
     it.each([

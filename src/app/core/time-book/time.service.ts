@@ -42,6 +42,8 @@ const TIMES = 'times';
 /** Unreadable book texts are kept under this name + "." + the time they were found. */
 const UNREADABLE = 'times.unreadable';
 const WAGE_TYPES = 'TR_LSTA_BSTTIME';
+/** Pages of one browser tell each other when they stored the book. */
+const CHANNEL = 'site-diary-times';
 const BREAK_GROUP = 5;
 
 /** Overlaps found by merges of the time book, for the whole app; the page that reports them empties it. */
@@ -87,6 +89,33 @@ export class TimeService {
   }
 
   private book?: { key: string; text: string };
+  private readonly channel =
+    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
+
+  constructor() {
+    this.channel?.addEventListener('message', (event: MessageEvent) => {
+      this.takeStored(event.data).catch((e: unknown) => console.error(e));
+    });
+  }
+
+  /**
+   * Another page stored the book: memory takes the stored one, so that the next write here does
+   * not put back what that page changed (moved or deleted entries, its own new ones).
+   */
+  private async takeStored(data: unknown): Promise<void> {
+    const key = (data as { key?: unknown } | null)?.key;
+    if (typeof key !== 'string' || this.book?.key !== key) return;
+    const text = await this.readable(key, await this.db.getText(key));
+    if (this.book?.key === key) this.book.text = text;
+  }
+
+  private told(key: string): void {
+    try {
+      this.channel?.postMessage({ key });
+    } catch (e) {
+      console.error(e);
+    }
+  }
 
   /**
    * Loads the current account's book into memory, once per account key prefix; `again` reads
@@ -141,10 +170,13 @@ export class TimeService {
   private write(map: TimeStore): void {
     const book = this.loaded();
     book.text = JSON.stringify(map);
-    this.db.setText(book.key, book.text).catch((e: unknown) => {
-      console.error(opError(e, 'saveTimes in time service'));
-      this.toast.toast('danger', 'ERRORS.STORAGE');
-    });
+    this.db.setText(book.key, book.text).then(
+      () => this.told(book.key),
+      (e: unknown) => {
+        console.error(opError(e, 'saveTimes in time service'));
+        this.toast.toast('danger', 'ERRORS.STORAGE');
+      },
+    );
   }
 
   /**
@@ -165,6 +197,7 @@ export class TimeService {
       await this.load(true).catch((again: unknown) => console.error(again));
       throw e;
     }
+    this.told(book.key);
   }
 
   // ---- days ----------------------------------------------------------------
