@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { CurrentReport } from './current-report';
 import { isReportType, type Report, type ReportType } from './report';
@@ -46,6 +46,7 @@ export class ReportSync {
   readonly taken = this.takenSubject.asObservable();
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.channel?.close());
     this.channel?.addEventListener('message', (event: MessageEvent) => {
       this.receive(event.data).catch((e: unknown) => console.error(e));
     });

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import type { TimeEntry } from './time-entry';
 import { guarded, guardedAsync, type NotPromise, opError } from '../errors';
 import { GetReportsService } from '../report/get-reports.service';
@@ -93,6 +93,7 @@ export class TimeService {
     typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.channel?.close());
     this.channel?.addEventListener('message', (event: MessageEvent) => {
       this.takeStored(event.data).catch((e: unknown) => console.error(e));
     });
