@@ -74,6 +74,11 @@ export class ReportListIndex {
     return this.drop(this.touch(summaryKey(prefix, report.type, report.id)));
   }
 
+  /** Another page wrote this summary: the next write here must not be skipped. */
+  forget(key: string): void {
+    this.written.delete(key);
+  }
+
   private drop(key: string): Promise<void> {
     this.written.delete(key);
     return this.db.remove(key);

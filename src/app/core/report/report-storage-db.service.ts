@@ -6,6 +6,7 @@ import { LegacyStorage } from '../storage/legacy-storage';
 import { SpinnerService } from '../overlays/spinner.service';
 import { REPORT_TYPES, type Report, type ReportType } from './report';
 import { ReportListIndex, summaryOf, type ReportSummary } from './report-list-index';
+import { ReportSync } from './report-sync';
 import { StorageService } from '../storage/storage.service';
 
 export interface SaveOptions {
@@ -43,6 +44,7 @@ export class ReportStorageDbService {
   private readonly legacy = inject(LegacyStorage);
   private readonly loader = inject(SpinnerService);
   private readonly listIndex = inject(ReportListIndex);
+  private readonly sync = inject(ReportSync);
 
   async saveReport(report: Report, options: SaveOptions = {}): Promise<void> {
     if (!report?.type) return;
@@ -69,6 +71,7 @@ export class ReportStorageDbService {
       .write(summary, prefix)
       .catch(() => this.listIndex.remove(summary, prefix))
       .catch((e: unknown) => console.error(e));
+    this.sync.stored(prefix, report);
   }
 
   /** `also`: other records (key, value) written in the same transaction as the removal. */

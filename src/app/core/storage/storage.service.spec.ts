@@ -15,20 +15,19 @@ describe('account key prefix and LocalStore items', () => {
 
   it('is empty before any login; missing items read as empty', () => {
     expect(storage.cache()).toBe('');
-    expect(storage.getItem('times')).toEqual({});
     expect(storage.getItem('FOO')).toEqual([]);
   });
 
   it('prefixes per domain and account, but not the account records', () => {
     signIn('D1', 'G');
-    storage.setItem('times', { a: 1 });
-    expect(localStorage.getItem('D1.G.times')).toBe('{"a":1}');
+    storage.setItem('TR_SETTINGS_JSON', { a: 1 });
+    expect(localStorage.getItem('D1.G.TR_SETTINGS_JSON')).toBe('{"a":1}');
     storage.setItem('appSettings', { bezPersGuid: 'G' });
     expect(localStorage.getItem('appSettings')).toBe('{"bezPersGuid":"G"}');
 
     signIn('D2', 'G');
-    expect(storage.getItem('times')).toEqual({});
-    expect(localStorage.getItem('D1.G.times')).toBe('{"a":1}');
+    expect(storage.getItem('TR_SETTINGS_JSON')).toEqual([]);
+    expect(localStorage.getItem('D1.G.TR_SETTINGS_JSON')).toBe('{"a":1}');
   });
 
   it.each([
@@ -37,11 +36,6 @@ describe('account key prefix and LocalStore items', () => {
   ])('reads the stored text %j as an empty list', (text, expected) => {
     localStorage.setItem('X', text);
     expect(storage.getItem('X', false)).toEqual(expected);
-  });
-
-  it.each(['[1,2]', 'not JSON {'])('reads a "times" text %j as an empty map', (text) => {
-    localStorage.setItem('times', text);
-    expect(storage.getItem('times')).toEqual({});
   });
 
   it('lists only keys that start with the prefix', () => {

@@ -42,26 +42,22 @@ export class StorageService {
 
   /**
    * Parsed value of a prefixed (or bare) name. Missing, empty or unreadable texts read as an
-   * empty list; "times" reads as an empty map when missing, unreadable or stored as a list.
+   * empty list.
    */
   getItem<T = unknown>(name: string, prefixed = true): T {
-    const isTimes = name === 'times';
     let text: string | null;
     try {
       text = this.store.getItem(prefixed ? this.itemKey(name) : name);
     } catch (e) {
       console.error(e);
-      return (isTimes ? {} : []) as T;
+      return [] as T;
     }
-    if (!text) return (isTimes ? {} : []) as T;
+    if (!text) return [] as T;
     try {
-      const value = JSON.parse(text) as unknown;
-      if (isTimes && Array.isArray(value)) return {} as T;
-      return value as T;
+      return JSON.parse(text) as T;
     } catch (e) {
-      // An unreadable time book still reads as a map, so that a later write keeps its shape.
       console.error(e);
-      return (isTimes ? {} : []) as T;
+      return [] as T;
     }
   }
 

@@ -583,7 +583,8 @@ describe('TimeService', () => {
   describe('removals', () => {
     const D = '2026-05-04';
 
-    it('deletes a report from its day and the next day; emptied records go', async () => {
+    it('deletes a report with its entries of its day and the next day in one write; emptied records go', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.saveTime(
         [
           entry('07:00', '12:00', D),
@@ -599,7 +600,20 @@ describe('TimeService', () => {
       service.saveTime(eight, 8, at(D), OTHER);
       service.saveTime([entry('08:00', '09:00', '2026-05-06')], 7, at('2026-05-06'), R);
 
-      service.rmTimeThenReportDelete(reportOn(D));
+      const report = Object.assign(reportOn(D), { type: 'openReport' as const });
+      await TestBed.inject(ReportStorageDbService).saveReport(report);
+      const before = await stored();
+
+      // A failed write leaves the report and the book, in the store and in memory.
+      backend.failNext = new Error('quota');
+      await expect(service.removeReport(report)).rejects.toThrow(/removeReport in time service/);
+      expect(backend.data.has(`D.G.openReport.${R}`)).toBe(true);
+      expect(await stored()).toEqual(before);
+      expect(service.getTimes()).toEqual(before);
+
+      await service.removeReport(report);
+      expect(backend.data.has(`D.G.openReport.${R}`)).toBe(false);
+      expect(backend.batches.slice(-1)[0][0]).toEqual([`D.G.openReport.${R}`, BOOK]);
       const book = await stored();
       expect(Object.keys(book).sort()).toEqual([`7.2026-05-06`, `7.2026-05-07`, `8.${D}`]);
       expect(spans(book[`8.${D}`].times)).toEqual(['13:00-17:00']);
@@ -657,6 +671,29 @@ describe('TimeService', () => {
   });
 
   describe('the stored book', () => {
+    it('takes the book another page stored before its next write', async () => {
+      const otherPage = new BroadcastChannel('site-diary-times');
+      try {
+        service.saveTime([entry('07:00', '12:00', '2026-05-04')], 7, at('2026-05-04'), R);
+        const there = await stored();
+        there['8.2026-05-04'] = {
+          times: [entry('08:00', '09:00', '2026-05-04', { REPORT: OTHER })],
+          reportsId: [OTHER],
+        };
+        backend.data.set(BOOK, JSON.stringify(there));
+        otherPage.postMessage({ key: BOOK });
+        await vi.waitFor(() => expect(service.getTimes()).toHaveProperty(['8.2026-05-04']));
+
+        service.saveTime([entry('13:00', '17:00', '2026-05-04')], 9, at('2026-05-04'), R);
+        const book = await stored();
+        expect(spans(book['7.2026-05-04'].times)).toEqual(['07:00-12:00']);
+        expect(spans(book['8.2026-05-04'].times)).toEqual(['08:00-09:00']);
+        expect(spans(book['9.2026-05-04'].times)).toEqual(['13:00-17:00']);
+      } finally {
+        otherPage.close();
+      }
+    });
+
     const TEXT = '{"7.2026-05-04": {"times": [';
 
     it.each([

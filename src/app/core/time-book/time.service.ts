@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import type { TimeEntry } from './time-entry';
 import { guarded, guardedAsync, type NotPromise, opError } from '../errors';
 import { GetReportsService } from '../report/get-reports.service';
@@ -42,6 +42,8 @@ const TIMES = 'times';
 /** Unreadable book texts are kept under this name + "." + the time they were found. */
 const UNREADABLE = 'times.unreadable';
 const WAGE_TYPES = 'TR_LSTA_BSTTIME';
+/** Pages of one browser tell each other when they stored the book. */
+const CHANNEL = 'site-diary-times';
 const BREAK_GROUP = 5;
 
 /** Overlaps found by merges of the time book, for the whole app; the page that reports them empties it. */
@@ -87,6 +89,34 @@ export class TimeService {
   }
 
   private book?: { key: string; text: string };
+  private readonly channel =
+    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.channel?.close());
+    this.channel?.addEventListener('message', (event: MessageEvent) => {
+      this.takeStored(event.data).catch((e: unknown) => console.error(e));
+    });
+  }
+
+  /**
+   * Another page stored the book: memory takes the stored one, so that the next write here does
+   * not put back what that page changed (moved or deleted entries, its own new ones).
+   */
+  private async takeStored(data: unknown): Promise<void> {
+    const key = (data as { key?: unknown } | null)?.key;
+    if (typeof key !== 'string' || this.book?.key !== key) return;
+    const text = await this.readable(key, await this.db.getText(key));
+    if (this.book?.key === key) this.book.text = text;
+  }
+
+  private told(key: string): void {
+    try {
+      this.channel?.postMessage({ key });
+    } catch (e) {
+      console.error(e);
+    }
+  }
 
   /**
    * Loads the current account's book into memory, once per account key prefix; `again` reads
@@ -141,10 +171,13 @@ export class TimeService {
   private write(map: TimeStore): void {
     const book = this.loaded();
     book.text = JSON.stringify(map);
-    this.db.setText(book.key, book.text).catch((e: unknown) => {
-      console.error(opError(e, 'saveTimes in time service'));
-      this.toast.toast('danger', 'ERRORS.STORAGE');
-    });
+    this.db.setText(book.key, book.text).then(
+      () => this.told(book.key),
+      (e: unknown) => {
+        console.error(opError(e, 'saveTimes in time service'));
+        this.toast.toast('danger', 'ERRORS.STORAGE');
+      },
+    );
   }
 
   /**
@@ -165,6 +198,7 @@ export class TimeService {
       await this.load(true).catch((again: unknown) => console.error(again));
       throw e;
     }
+    this.told(book.key);
   }
 
   // ---- days ----------------------------------------------------------------
@@ -359,22 +393,6 @@ export class TimeService {
   // ---- date move -----------------------------------------------------------
 
   /**
-   * Moves the report's entries of its day and the next day to the new day and the day after, in
-   * one write. Moved entries that overlap entries already there stay, flagged, and are recorded
-   * in `timeOverlaps`.
-   */
-  globalChangeTimeForPersonInThisReport(report: Report, newDay: DayInput): Report {
-    return this.run('globalChangeTimeForPersonInThisReport', () => {
-      const id = report.id;
-      if (!id) return report;
-      const map = this.read();
-      const moved = takeReportEntries(map, id, report.journal.DATUM, newDay);
-      this.join(moved, map);
-      return report;
-    });
-  }
-
-  /**
    * A new day for the report: `change` sets it on the report (and whatever goes with it), and
    * the report and its moved entries are stored in one write. When that fails, both the report
    * and the book are as they were before.
@@ -508,16 +526,6 @@ export class TimeService {
       for (const line of wageLines ?? []) {
         this.dropMachineTime(line.INR, line.LSTA, columnIndex, reportDay, reportId);
       }
-    });
-  }
-
-  /** After a report is deleted: its ids and entries go from its day and the next day. */
-  rmTimeThenReportDelete(report: Report): void {
-    this.run('rmTimeThenReportDelete', () => {
-      if (!report.id) return;
-      const map = this.read();
-      removeReportEntries(map, report.id, report.journal.DATUM);
-      this.write(map);
     });
   }
 }

@@ -6,6 +6,7 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -28,6 +29,7 @@ import {
   type ProcessCell,
 } from '../../core/report/report';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
+import { ReportSync } from '../../core/report/report-sync';
 import { openSelectTime } from '../../core/select-time/select-time.component';
 import type { SelectTimeParams } from '../../core/select-time/keypad';
 import { SettingsFlags, SettingsService } from '../../core/settings/settings.service';
@@ -185,6 +187,12 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     this.HEIGHT_OF_TOP_SECTION = this.tablet
       ? `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`
       : `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE_DEFAULT}px`;
+    // Another page stored the held report: show its version.
+    inject(ReportSync)
+      .taken.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.entered) this.takeReport();
+      });
   }
 
   async ngOnInit(): Promise<void> {

@@ -7,6 +7,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +34,7 @@ import { Report, type ReportType } from '../../core/report/report';
 import type { ReportDocument } from '../../core/report/report-document';
 import { ReportSendService } from '../../core/net/report-send.service';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
+import { ReportSync } from '../../core/report/report-sync';
 import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService, type SettingsFlags } from '../../core/settings/settings.service';
 import { StorageService } from '../../core/storage/storage.service';
@@ -256,6 +258,12 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   private created: Promise<void> = Promise.resolve();
   private mediaSubscription?: Subscription;
   private pickerOpen = false;
+
+  constructor() {
+    inject(ReportSync)
+      .taken.pipe(takeUntilDestroyed())
+      .subscribe(() => this.showStored());
+  }
 
   ngOnInit(): void {
     this.created = this.create();
@@ -535,6 +543,15 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     ];
     this.refresh();
     await this.store('saved media');
+  }
+
+  /** The held report took the version another page stored. */
+  private showStored(): void {
+    if (this.report !== this.current.report) return;
+    this.selectedDate = this.filters.getCorectTime(this.report.journal.DATUM);
+    this.currentDay = this.getDay();
+    this.projectIdWithAdress = projectText(this.report.selectProject);
+    this.refresh();
   }
 
   private tellLists(): void {

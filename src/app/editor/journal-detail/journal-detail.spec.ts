@@ -12,6 +12,7 @@ import {
   provideFakeSpinner,
   provideFakeToasts,
 } from '../../../testing/fakes';
+import { FaultyBackend } from '../../../testing/faulty-backend';
 import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { LoadCancelService, ReportListEventsService, SavedMediaService } from '../../core/channels';
 import { CurrentReport } from '../../core/report/current-report';
@@ -114,7 +115,7 @@ describe('base-data rules', () => {
 });
 
 describe('base-data tab', () => {
-  let backend: MemoryBackend;
+  let backend: FaultyBackend;
   let chosen: ProjectRecord | undefined;
   let created: FakeModalController['create'];
   let navigateRoot: ReturnType<typeof vi.fn>;
@@ -208,8 +209,15 @@ describe('base-data tab', () => {
                 change: (r: Report) => void,
               ) => {
                 moves.push({ oldDay: report.journal.DATUM, newDay });
+                // As the time book does: a failed write leaves the report as it was.
+                const before = structuredClone(report);
                 change(report);
-                await reports.saveReport(report);
+                try {
+                  await reports.saveReport(report);
+                } catch (e) {
+                  Object.assign(report, before);
+                  throw e;
+                }
               },
               removeReport: async (report: Report) => {
                 timesRemoved.push(report.id!);
@@ -218,10 +226,10 @@ describe('base-data tab', () => {
             };
           },
         },
-        provideMemoryDeviceStore(),
+        provideMemoryDeviceStore(new FaultyBackend()),
       ],
     });
-    backend = TestBed.inject(MemoryBackend);
+    backend = TestBed.inject(MemoryBackend) as FaultyBackend;
     const modals = TestBed.inject(FakeModalController);
     modals.answer = () => ({ data: chosen });
     created = modals.create;
@@ -350,6 +358,25 @@ describe('base-data tab', () => {
       expect(stored()!.journal.TEMPERATUR).toHaveLength(30);
       expect(stored()!.journal.LARGETEXTRAPPBESCH1).toBe('Aushub Baugrube');
     });
+  });
+
+  it.each([
+    ['description', (page: JournalDetailPage) => page.changeDescription('Aushub')],
+    ['temperature', (page: JournalDetailPage) => page.changeTemperature('8 °C')],
+    ['project choice', (page: JournalDetailPage) => page.openReportModal(true)],
+    ['day change', (page: JournalDetailPage) => page.changeTime('2026-03-29')],
+  ])('a failed save of the %s tells the user; the stored report stays', async (_, edit) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store(newReport());
+    const before = backend.data.get(KEY);
+    const page = await openTab();
+    chosen = SEESTRASSE;
+    backend.failKey = (key) => key === KEY;
+    await expect(edit(page)).rejects.toThrow(/in journal detail/);
+    expect(toast).toHaveBeenCalledWith('danger', 'ERRORS.STORAGE');
+    expect(backend.data.get(KEY)).toBe(before);
+    expect(page.currentDay).toBe('3.');
+    expect(page.selectedDate).toBe('2026-05-03');
   });
 
   describe('container and tracker load', () => {
