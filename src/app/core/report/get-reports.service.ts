@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { DeviceStore } from '../storage/device-store';
 import { opError } from '../errors';
 import type { Report } from './report';
-import { reportKey } from './report-storage-db.service';
+import { reportKey } from './report-list-index';
 import { StorageService } from '../storage/storage.service';
 
 @Injectable({ providedIn: 'root' })

@@ -18,6 +18,11 @@ export interface ReportSummary {
   hasGrid: boolean;
 }
 
+/** Key of a report record: prefix + type + "." + id. */
+export function reportKey(prefix: string, type: string, id: string | undefined): string {
+  return `${prefix}${type}.${id}`;
+}
+
 /** Key of a summary: prefix + "listIndex." + type + "." + id (the type keeps it at log-off). */
 export function summaryKey(prefix: string, type: string, id: string | undefined): string {
   return `${prefix}listIndex.${type}.${id}`;
@@ -102,7 +107,7 @@ export class ReportListIndex {
     const prefix = this.storage.cache();
     const began = this.clock;
     const untouched = (key: string) => (this.touched.get(key) ?? 0) <= began;
-    const recordPrefix = `${prefix}${type}.`;
+    const recordPrefix = reportKey(prefix, type, '');
     const [keys, rows] = await Promise.all([
       this.db.keys(),
       this.db.entries<ReportSummary>(summaryKey(prefix, type, '')),

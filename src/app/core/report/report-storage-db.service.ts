@@ -5,7 +5,7 @@ import { guardedAsync, opError } from '../errors';
 import { LegacyStorage } from '../storage/legacy-storage';
 import { SpinnerService } from '../overlays/spinner.service';
 import { REPORT_TYPES, type Report, type ReportType } from './report';
-import { ReportListIndex, summaryOf, type ReportSummary } from './report-list-index';
+import { reportKey, ReportListIndex, summaryOf, type ReportSummary } from './report-list-index';
 import { ReportSync } from './report-sync';
 import { StorageService } from '../storage/storage.service';
 
@@ -18,11 +18,6 @@ export interface SaveOptions {
   background?: boolean;
   /** Other records (key, value) that are written in the same transaction as the report. */
   with?: [string, unknown][];
-}
-
-/** Store key of a report: prefix + type + "." + id. */
-export function reportKey(prefix: string, type: string, id: string | undefined): string {
-  return `${prefix}${type}.${id}`;
 }
 
 /** What an error text says of a report: its type, id and size, never its content. */

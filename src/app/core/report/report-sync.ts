@@ -1,9 +1,10 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { CurrentReport } from './current-report';
 import { isReportType, type Report, type ReportType } from './report';
-import { readableRecord, ReportListIndex, summaryKey } from './report-list-index';
+import { readableRecord, reportKey, ReportListIndex, summaryKey } from './report-list-index';
 import { DeviceStore } from '../storage/device-store';
+import { openPageChannel } from '../storage/page-channel';
 import { StorageService } from '../storage/storage.service';
 import { ToastService } from '../overlays/toast.service';
 
@@ -39,28 +40,16 @@ export class ReportSync {
   private readonly current = inject(CurrentReport);
   private readonly listIndex = inject(ReportListIndex);
   private readonly toasts = inject(ToastService);
-  private readonly channel =
-    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
+  private readonly tell = openPageChannel(CHANNEL, (data) => this.receive(data));
   private readonly takenSubject = new Subject<Report>();
   /** The held report after it took a version stored by another page: views show it again. */
   readonly taken = this.takenSubject.asObservable();
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.channel?.close());
-    this.channel?.addEventListener('message', (event: MessageEvent) => {
-      this.receive(event.data).catch((e: unknown) => console.error(e));
-    });
-  }
 
   /** Tells the other pages that the record of this report is stored. */
   stored(prefix: string, report: Pick<Report, 'type' | 'id'>): void {
     if (!report.id) return;
     const message: StoredMessage = { prefix, type: report.type as ReportType, id: report.id };
-    try {
-      this.channel?.postMessage(message);
-    } catch (e) {
-      console.error(e);
-    }
+    this.tell(message);
   }
 
   private async receive(data: unknown): Promise<void> {
@@ -70,8 +59,7 @@ export class ReportSync {
     this.listIndex.forget(summaryKey(prefix, type, id));
     const held = this.current.report;
     if (!held || held.type !== type || held.id !== id || this.storage.cache() !== prefix) return;
-    // The record key as the report store builds it.
-    const record = await this.db.get<Report>(`${prefix}${type}.${id}`);
+    const record = await this.db.get<Report>(reportKey(prefix, type, id));
     // Gone, unreadable, or the page opened another report meanwhile.
     if (!readableRecord(record) || record.type !== type || this.current.report !== held) return;
     // In place: every tab and modal that holds the report sees the stored version.

@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { TimeEntry } from './time-entry';
 import { guarded, guardedAsync, type NotPromise, opError } from '../errors';
 import { GetReportsService } from '../report/get-reports.service';
@@ -6,6 +6,7 @@ import type { MachineReportSalary } from '../report/machine-records';
 import type { Report, ServerRecord } from '../report/report';
 import { ReportStorageDbService } from '../report/report-storage-db.service';
 import { DeviceStore } from '../storage/device-store';
+import { openPageChannel } from '../storage/page-channel';
 import { StorageService } from '../storage/storage.service';
 import {
   addReportId,
@@ -89,15 +90,7 @@ export class TimeService {
   }
 
   private book?: { key: string; text: string };
-  private readonly channel =
-    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.channel?.close());
-    this.channel?.addEventListener('message', (event: MessageEvent) => {
-      this.takeStored(event.data).catch((e: unknown) => console.error(e));
-    });
-  }
+  private readonly tell = openPageChannel(CHANNEL, (data) => this.takeStored(data));
 
   /**
    * Another page stored the book: memory takes the stored one, so that the next write here does
@@ -108,14 +101,6 @@ export class TimeService {
     if (typeof key !== 'string' || this.book?.key !== key) return;
     const text = await this.readable(key, await this.db.getText(key));
     if (this.book?.key === key) this.book.text = text;
-  }
-
-  private told(key: string): void {
-    try {
-      this.channel?.postMessage({ key });
-    } catch (e) {
-      console.error(e);
-    }
   }
 
   /**
@@ -172,7 +157,7 @@ export class TimeService {
     const book = this.loaded();
     book.text = JSON.stringify(map);
     this.db.setText(book.key, book.text).then(
-      () => this.told(book.key),
+      () => this.tell({ key: book.key }),
       (e: unknown) => {
         console.error(opError(e, 'saveTimes in time service'));
         this.toast.toast('danger', 'ERRORS.STORAGE');
@@ -198,7 +183,7 @@ export class TimeService {
       await this.load(true).catch((again: unknown) => console.error(again));
       throw e;
     }
-    this.told(book.key);
+    this.tell({ key: book.key });
   }
 
   // ---- days ----------------------------------------------------------------
