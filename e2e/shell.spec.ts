@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createReport, signIn } from './helpers';
+import { createReport, seedRecords, signIn } from './helpers';
 
 const toast = (page: Page, text: string | RegExp) =>
   page.locator('ion-toast').filter({ hasText: text });
@@ -98,6 +98,28 @@ test.describe('app shell', () => {
     await library.getByText('Schliessen').click();
     await expect(library).toHaveCount(0);
     await expect(menu).not.toBeInViewport();
+  });
+
+  test('working hours and, with a queued report, the send queue open from the menu and close', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const prefix = await page.evaluate(
+      () => `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`,
+    );
+    await seedRecords(page, {
+      [`${prefix}cacheReports.q1`]: JSON.stringify({ id: 'q1', type: 'cacheReports' }),
+    });
+    for (const [entry, selector, title] of [
+      ['workingHours', 'app-working-hours', 'Arbeitsstunden pro Tag'],
+      ['sendQueue', 'app-list-cache-reports', 'Berichtsversand-Warteschlange'],
+    ]) {
+      await openEntry(page, entry);
+      const modal = page.locator(selector);
+      await expect(modal.locator('ion-title')).toContainText(title);
+      await modal.getByText('Schliessen').click();
+      await expect(modal).toHaveCount(0);
+    }
   });
 
   test('the language switches to each of the four once the settings close, also after a restart', async ({
