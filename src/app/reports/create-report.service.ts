@@ -186,10 +186,12 @@ export class CreateReportService {
       const allowances = this.storage.getItem<{ data?: (WageType | null)[] }>('TR_LSTA_SPESEN');
       asNewCopy(report, await this.freeId(), type, Date.now(), allowances);
     });
+    const before = this.current.report;
     try {
       // A template is made in the background: the report being edited stays the current one.
       await this.store.saveReport(report, { background: !kind });
     } catch (e) {
+      if (this.current.report === report) this.current.report = before;
       this.toasts.toast('danger', 'ERRORS.STORAGE');
       throw opError(e, where);
     }
