@@ -188,4 +188,31 @@ test.describe('templates and copies', () => {
     expect(format(Number(created.journal['DATUM']), 'yyyy-MM-dd')).toBe(format(now, 'yyyy-MM-dd'));
     expect(await recordsOf(page, prefix, 'closedReports')).toHaveLength(3);
   });
+
+  test('a long delivered list draws only the lines near the view, filling it', async ({ page }) => {
+    const prefix = await signIn(page);
+    const now = new Date();
+    const records: Record<string, string> = {};
+    for (let i = 0; i < 80; i++) {
+      const day = new Date(now.getFullYear(), now.getMonth() - (i < 40 ? 0 : 1), 1 + (i % 28), 8);
+      const report = sourceReport(String(300000 + i), day);
+      Object.assign(report, { type: 'closedReports', closed: true });
+      report.journal['AUFTR_NR'] = String(30000 + i);
+      records[`${prefix}closedReports.${report.id}`] = JSON.stringify(report);
+    }
+    await seedRecords(page, records);
+    await page.goto('/app/tabs/close-journals');
+    const list = page.locator('app-closed-journals');
+    const rows = list.locator('ion-item-sliding.report-row');
+    await expect(rows.first()).toBeVisible();
+    // The viewport was measured while the page was still coming in: it must fill the screen.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+    expect(await rows.count()).toBeLessThan(40);
+
+    const viewport = list.locator('cdk-virtual-scroll-viewport');
+    await viewport.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // The oldest report: the one on the first day of the previous month.
+    await expect(list.locator('ion-item-sliding[data-id="300056"]')).toBeVisible();
+    await expect(list.locator('ion-item-sliding[data-id="300000"]')).toHaveCount(0);
+  });
 });

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
@@ -84,17 +90,21 @@ export class ClosedJournalsPage extends TypesReportClass {
     super();
     addIcons({ addCircleOutline, trashOutline, archiveOutline });
     this.start((event) => this.onListEvent(event));
+    // The viewport measures itself once, while the page may still be hidden; the search bar
+    // and the screen change its height later.
+    afterNextRender(() => {
+      const viewport = this.viewport();
+      if (!viewport || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => viewport.checkViewportSize());
+      observer.observe(viewport.elementRef.nativeElement);
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 
   ionViewWillEnter(): void {
     this.storage.set('typeReport', this.typeReport);
     this.settings = this.settingsService.flags;
     this.cdr.markForCheck();
-  }
-
-  /** The viewport measures itself at its start, while the page may still be hidden or sliding in. */
-  ionViewDidEnter(): void {
-    this.viewport()?.checkViewportSize();
   }
 
   private onListEvent(event: ReportListEvent): void {
