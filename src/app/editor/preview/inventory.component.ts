@@ -11,7 +11,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { guarded } from '../../core/errors';
-import { MasterDataService } from '../../core/master-data/master-data.service';
+import { columnsToHide } from '../../core/master-data/master-data-convert';
+import { StorageService } from '../../core/storage/storage.service';
 import type {
   MachineReportCount,
   MachineReportMaterial,
@@ -69,7 +70,7 @@ export type InventorySegment = 'salary' | 'material' | 'info';
   `,
 })
 export class InventoryComponent implements OnInit {
-  private readonly masterData = inject(MasterDataService);
+  private readonly storage = inject(StorageService);
 
   readonly inventory = input<SelectedInventory | null>(null);
   readonly segment = signal<InventorySegment>('salary');
@@ -84,7 +85,8 @@ export class InventoryComponent implements OnInit {
       this.salaryList = report?.salaries ?? [];
       this.materialList = report?.materials ?? [];
       this.count = report?.count ?? defaultCount();
-      this.columnsToHide = this.masterData.getColumnsToHide();
+      // The rule of the master data's getColumnsToHide, without its loading machinery.
+      this.columnsToHide = columnsToHide(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
     });
   }
 
