@@ -31,7 +31,7 @@ import { sameAmount, twoDecimals } from './preview-logic';
     .success {
       color: var(--ion-color-success-shade, #28ba62);
     }
-    .pic {
+    .tr > span.pic {
       flex: 0 0 24px;
       cursor: pointer;
     }
