@@ -180,4 +180,28 @@ test.describe('editing the grid', () => {
     await expect(picker).toHaveCount(0);
     await expect(staff.locator('tr[data-row="0"] [data-test="position"]')).toHaveText('1.2');
   });
+
+  test('a new row from a procedure without default text: its texts to choose from, then the editor', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('options', { trSettings: { B_VORGTXT: true } });
+    const { staff, stored } = await openStaff(page, baseReport());
+    await staff.locator('tr[data-row="0"] [data-test="procedure"]').click();
+    await page.locator('app-select-vorgang').getByText('Fundamente').click();
+    const texts = page.locator('app-select-job-description');
+    await expect(texts.locator('[data-test="job-description"]')).toHaveText([
+      '120 Hinterfüllen lagenweise verdichten',
+      '200 Beton einbringen und verdichten',
+    ]);
+    await texts.getByText('200 Beton einbringen und verdichten').click();
+    const editor = page.locator('app-select-enter-description');
+    await expect(editor.locator('textarea')).toHaveValue(/^Beton einbringen und verdichten ?$/);
+    await editor.locator('[data-test="ok"]').click();
+    await expect(page.locator('app-select-vorgang')).toHaveCount(0);
+    await expect(staff.locator('tr[data-row="0"] [data-test="procedure"]')).toHaveText('20');
+    await expect
+      .poll(async () => (await stored())!.grid.selectedProcesses[0]?.LARGETEXTTEXT1)
+      .toMatch(/^Beton einbringen und verdichten ?$/);
+  });
 });

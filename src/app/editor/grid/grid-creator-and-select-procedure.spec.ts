@@ -591,4 +591,34 @@ describe('grid base: deletion tables', () => {
     await grid.addOwnArticle(11, saved[11]!.inventoryEntry);
     expect(stored()!.grid.selectedInventory[11]!.inventoryEntry.BEZ).toBe('Kran 2');
   });
+
+  it('the delete alert offers editing for an own article only; that button opens its editor', async () => {
+    const r = report();
+    const own = machineColumn('E1', 1, null);
+    own.inventoryEntry = { INR: 'E1', BEZ: 'Kran', HASOWNARTICLE: true, SRC_STAMM: 'E' };
+    r.grid.selectedInventory[0] = machineColumn('M0', 0, null);
+    r.grid.selectedInventory[1] = own;
+    const { grid, modal } = await setUp({ key: 'selectedInventory', r });
+    const alerts: { buttons: { text: string; handler?: () => void }[] }[] = [];
+    vi.spyOn(grid['alerts'], 'create').mockImplementation(async (options) => {
+      alerts.push(options as (typeof alerts)[number]);
+      return { present: async () => undefined } as unknown as HTMLIonAlertElement;
+    });
+    await grid.presentAlertConfirm(
+      0,
+      'selectedInventory',
+      r.grid.selectedInventory[0]!.inventoryEntry,
+    );
+    await grid.presentAlertConfirm(1, 'selectedInventory', own.inventoryEntry);
+    expect(alerts.map((a) => a.buttons.map((b) => b.text))).toEqual([
+      ['CANCEL', 'DELETE'],
+      ['CANCEL', 'DELETE', 'EDITARTICLE'],
+    ]);
+    alerts[1].buttons[2].handler!();
+    await vi.waitFor(() => expect(modal.opened).toHaveLength(1));
+    expect(modal.opened[0]['componentProps']).toEqual({
+      kindArray: ['I'],
+      editArticle: own.inventoryEntry,
+    });
+  });
 });
