@@ -24,6 +24,7 @@ import {
   SelectProfessionComponent,
 } from '../select-profession/select-profession.component';
 import { placePersons, sumsAgree } from './journal-staff';
+import { openTimeModalFor } from '../time-modal/open-time-modal';
 
 /** The staff tab: person columns against the procedure rows, with their site times. */
 @Component({
@@ -156,9 +157,18 @@ export class JournalStaffPage extends GridCreatorAndSelectProcedure {
     });
   }
 
-  /** On a delivered report, the person's recorded times; the time modal joins with its work. */
+  /** Opens the time modal of the column's person; on a delivered report, the recorded times. */
   async openTimeModal(col: number, event: Event): Promise<void> {
-    if (!this.person(col)?.person || this.getSumMenge(col) === '') return;
+    const column = this.person(col);
+    if (!column?.person) return;
+    if (this.timeAccess && !this.closed && !this.isTemplate()) {
+      const opener = { modals: this.modalCtrl, loader: this.loader, times: this.timeService };
+      await openTimeModalFor(opener, this.report, this.slot(col), column.person);
+      // The copy to the right stores even when the modal is cancelled: always redraw.
+      this.changed();
+      return;
+    }
+    if (this.getSumMenge(col) === '') return;
     await this.popoverCode(event, null, 'time', this.slot(col));
   }
 
