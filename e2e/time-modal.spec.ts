@@ -109,4 +109,81 @@ test.describe('time modal', () => {
     await page.locator('app-report ion-tab-button').filter({ hasText: 'Personal' }).click();
     await expect(bookCell(staff, 1)).toHaveText('6.00');
   });
+
+  test('templates: a list to choose from, an overlapping one left out and told; delete all asks first', async ({
+    page,
+    standIn,
+  }) => {
+    const time = (ZEIT_VON: string, ZEIT_BIS: string, MENGE?: number) => ({
+      ZEIT_VON,
+      ZEIT_BIS,
+      LSTA: 100,
+      DAYMODE: 0,
+      ...(MENGE === undefined ? {} : { MENGE }),
+    });
+    const template = (BEZ: string, TIMES: unknown[]) => ({
+      BEZ,
+      AUFTR_NR: 21034,
+      L_KATEG: '',
+      MONAT_VON: 1,
+      TAG_VON: 1,
+      MONAT_BIS: 12,
+      TAG_BIS: 31,
+      TIMES,
+    });
+    await standIn.control('options', {
+      masterData: {
+        BSTTIME_TEMPLATES_JSON: [
+          template('Früh', [time('06:00', '11:00', 5)]),
+          // No hours: the length comes from the times.
+          template('Spät', [time('13:00', '18:00')]),
+        ],
+      },
+    });
+    await signIn(page);
+    await seedReport(page, reportWithStaff());
+    const staff = await openStaff(page);
+    await bookCell(staff, 0).click();
+    const modal = page.locator('app-time-modal');
+    const entries = modal.locator('[data-test="entry"]');
+    const loadTemplate = async (name: string) => {
+      await modal.locator('[data-test="menu"]').click();
+      await page.locator('app-settings-time [data-test="load-template"]').click();
+      const list = page.locator('app-times-template');
+      await expect(list.locator('[data-test="template"]')).toHaveText(['Früh', 'Spät']);
+      await list.locator('[data-test="template"]').filter({ hasText: name }).click();
+      await expect(list).toHaveCount(0);
+    };
+    // Without entries of this kind the menu offers no deletion.
+    await modal.locator('[data-test="menu"]').click();
+    await expect(page.locator('app-settings-time [data-test="delete-all"]')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-settings-time')).toHaveCount(0);
+
+    await loadTemplate('Spät');
+    await expect(entries).toHaveCount(1);
+    await expect(entries.nth(0).locator('[data-test="hours"]')).toHaveText('5.00');
+    await loadTemplate('Früh');
+    await expect(entries).toHaveCount(2);
+    await expect(modal.locator('[data-test="overlap-card"]')).toHaveCount(0);
+    // The same template again overlaps itself: nothing is added, and the user is told.
+    await loadTemplate('Früh');
+    await expect(entries).toHaveCount(2);
+    await expect(modal.locator('[data-test="overlap-card"]')).toBeVisible();
+    await expect(modal.locator('[data-test="total"]')).toHaveText('Total ohne Pausen: 10.00');
+
+    await modal.locator('[data-test="menu"]').click();
+    await page.locator('app-settings-time [data-test="delete-all"]').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Soll die Auswahl wirklich gelöscht werden?');
+    await alert.locator('button').filter({ hasText: 'Abbrechen' }).click();
+    await expect(entries).toHaveCount(2);
+    await modal.locator('[data-test="menu"]').click();
+    await page.locator('app-settings-time [data-test="delete-all"]').click();
+    await alert.locator('button').filter({ hasText: 'Löschen' }).click();
+    await expect(entries).toHaveCount(0);
+    await modal.locator('[data-test="ok"]').click();
+    await expect(modal).toHaveCount(0);
+    await expect(bookCell(staff, 0)).toHaveText('');
+  });
 });
