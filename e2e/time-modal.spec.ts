@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, seedReport, signIn } from './helpers';
+import { baseReport, deviceRecord, seedReport, signIn } from './helpers';
 
 /** Three real persons of the staff master data: 1001, 1002 and 1001 again at slot 3. */
 function reportWithStaff(): Record<string, unknown> {
@@ -185,5 +185,52 @@ test.describe('time modal', () => {
     await modal.locator('[data-test="ok"]').click();
     await expect(modal).toHaveCount(0);
     await expect(bookCell(staff, 0)).toHaveText('');
+  });
+
+  test('night work on the next day and a break: stored under the next day, not counted', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await seedReport(page, reportWithStaff());
+    const staff = await openStaff(page);
+    await bookCell(staff, 1).click();
+    const modal = page.locator('app-time-modal');
+    const newRow = modal.locator('[data-test="new-row"]');
+    await newRow.locator('[data-test="day"]').click();
+    await expect(newRow.locator('[data-test="day"]')).toHaveText('29.12.2026');
+    await newRow.locator('[data-test="von"]').click();
+    await pickTime(page, '00', '00');
+    await newRow.locator('[data-test="bis"]').click();
+    await pickTime(page, '04', '00');
+    const entry = modal.locator('[data-test="entry"]').nth(0);
+    await expect(entry.locator('[data-test="day"]')).toHaveText('29.12.2026');
+    await expect(entry.locator('[data-test="hours"]')).toHaveText('4.00');
+    await expect(modal.locator('[data-test="total"]')).toHaveText('Total ohne Pausen: 4.00');
+
+    // As a break the row turns green and leaves the total.
+    await entry.locator('[data-test="lsta"]').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: '190 Pause' }).click();
+    await expect(entry.locator('ion-item')).toHaveClass(/green-color/);
+    await expect(modal.locator('[data-test="total"]')).toHaveText('Total ohne Pausen: 0.00');
+    await modal.locator('[data-test="ok"]').click();
+    await expect(modal).toHaveCount(0);
+    await expect(bookCell(staff, 1)).toHaveText('0.00');
+
+    const prefix = await page.evaluate(
+      () => `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`,
+    );
+    const book = await deviceRecord<Record<string, { times: { ZEIT_VON: string }[] }>>(
+      page,
+      `${prefix}times`,
+    );
+    expect(book!['1002.2026-12-29'].times.map((e) => e.ZEIT_VON)).toEqual(['00:00']);
+    expect(book!['1002.2026-12-28'].times).toEqual([]);
+
+    await page.reload();
+    await page.locator('app-report ion-tab-button').filter({ hasText: 'Personal' }).click();
+    await bookCell(staff, 1).click();
+    await expect(entry.locator('[data-test="day"]')).toHaveText('29.12.2026');
+    await expect(newRow.locator('[data-test="day"]')).toHaveText('29.12.2026');
+    await expect(newRow.locator('[data-test="von"]')).toHaveText('04:00');
   });
 });
