@@ -81,7 +81,9 @@ const BREAK_GROUP = 5;
 /**
  * The site time of one person on the report day and the night after it, over the time book.
  * It shows every entry of the person's day; only those of this report and kind can be changed.
- * Closes with the whole list; the opener stores it.
+ * Closes with the whole list; the opener stores it (see `openTimeModalFor`). Open it full
+ * screen without backdrop dismissal after showing the wait spinner: the modal closes that one
+ * spinner when it is ready.
  */
 @Component({
   selector: 'app-time-modal',
