@@ -148,18 +148,17 @@ test.describe('time modal', () => {
     const entries = modal.locator('[data-test="entry"]');
     const loadTemplate = async (name: string) => {
       await modal.locator('[data-test="menu"]').click();
+      await expect(page.locator('app-settings-time [data-test="load-template"]')).toBeVisible();
+      // Deletion and the copy show only once the list holds an entry of this kind.
+      const offered = (await entries.count()) ? 1 : 0;
+      await expect(page.locator('app-settings-time [data-test="delete-all"]')).toHaveCount(offered);
+      await expect(page.locator('app-settings-time [data-test="copy-right"]')).toHaveCount(offered);
       await page.locator('app-settings-time [data-test="load-template"]').click();
       const list = page.locator('app-times-template');
       await expect(list.locator('[data-test="template"]')).toHaveText(['Früh', 'Spät']);
       await list.locator('[data-test="template"]').filter({ hasText: name }).click();
       await expect(list).toHaveCount(0);
     };
-    // Without entries of this kind the menu offers no deletion.
-    await modal.locator('[data-test="menu"]').click();
-    await expect(page.locator('app-settings-time [data-test="delete-all"]')).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await expect(page.locator('app-settings-time')).toHaveCount(0);
-
     await loadTemplate('Spät');
     await expect(entries).toHaveCount(1);
     await expect(entries.nth(0).locator('[data-test="hours"]')).toHaveText('5.00');
