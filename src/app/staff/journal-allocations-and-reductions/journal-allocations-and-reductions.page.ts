@@ -1,4 +1,4 @@
-import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,7 +27,6 @@ const SHOWN_ROWS = 25;
     IonIcon,
     GridTableComponent,
     LongPressDirective,
-    NgTemplateOutlet,
     DecimalPipe,
     TranslatePipe,
   ],

@@ -161,6 +161,11 @@ describe('time modal', () => {
     confirm = 'destructive';
     await modal.deleteAll();
     expect(spans(modal.times)).toEqual(['06:00-07:00', '08:00-09:00', '09:00-10:00']);
+    // One entry after its alert; a foreign one never.
+    modal.addEntry('07:30');
+    await modal.deleteEntry(modal.times[0]);
+    await modal.deleteEntry(modal.times[3]);
+    expect(spans(modal.times)).toEqual(['06:00-07:00', '08:00-09:00', '09:00-10:00']);
     const inMachine = open({ inventoryPerson: line, index: 2, indexPerson: 0 });
     await inMachine.deleteAll();
     expect(spans(inMachine.times)).toEqual(['06:00-07:00', '07:00-08:00', '09:00-10:00']);
