@@ -46,7 +46,7 @@ import { CheckReportObjectService } from '../../core/report/check-report-object.
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
-import { Report, type ReportType } from '../../core/report/report';
+import { type JournalWeather, Report, type ReportType } from '../../core/report/report';
 import type { ReportDocument } from '../../core/report/report-document';
 import { ReportSendService } from '../../core/net/report-send.service';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
@@ -285,7 +285,7 @@ const FAILURE_CLOSE_MS = 2000;
               data-test="weather"
               interface="alert"
               fill="outline"
-              [value]="report.journal.WETTER?.velmoWeather || null"
+              [value]="weatherValue()"
               [cancelText]="'CANCEL' | translate"
               okText="OK"
               [disabled]="report.closed"
@@ -299,12 +299,12 @@ const FAILURE_CLOSE_MS = 2000;
             </ion-select>
           </ion-col>
           <ion-col size="4">
-            @if (report.journal.WETTER?.icon) {
+            @if (weatherIconShown()) {
               <img
                 class="weather-icon"
                 data-test="weather-icon"
                 [src]="weatherIcon()"
-                [alt]="report.journal.WETTER.velmoWeather ?? ''"
+                [alt]="weatherValue() ?? ''"
               />
             }
           </ion-col>
@@ -728,8 +728,17 @@ export class JournalDetailPage implements OnInit, OnDestroy {
 
   // Weather
 
+  /** Stored reports of older versions may lack the weather record. */
+  weatherValue(): string | null {
+    return (this.report.journal.WETTER as JournalWeather | undefined)?.velmoWeather || null;
+  }
+
+  weatherIconShown(): boolean {
+    return !!(this.report.journal.WETTER as JournalWeather | undefined)?.icon;
+  }
+
   weatherIcon(): string {
-    return weatherIconUrl(this.report.journal.WETTER?.icon ?? '');
+    return weatherIconUrl(this.report.journal.WETTER.icon ?? '');
   }
 
   async onGetWeather(): Promise<void> {
@@ -742,7 +751,7 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   }
 
   async weatherSelection(value: unknown): Promise<void> {
-    if (typeof value !== 'string' || value === this.report.journal.WETTER?.velmoWeather) return;
+    if (typeof value !== 'string' || value === this.weatherValue()) return;
     try {
       await this.weather.weatherSelection(value, this.report);
     } catch (e) {
