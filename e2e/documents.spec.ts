@@ -134,6 +134,51 @@ test.describe('photos and documents', () => {
     await expectLoadedImages(page, 'app-journal-detail [data-test="document"] img', 1);
   });
 
+  test('several pictures picked together get names of their own', async ({ page }) => {
+    const tab = await openReport(page);
+    const jpeg = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      const c = canvas.getContext('2d')!;
+      c.fillStyle = '#c80';
+      c.fillRect(0, 0, 40, 30);
+      return canvas.toDataURL('image/jpeg').split(',')[1];
+    });
+    const buffer = Buffer.from(jpeg, 'base64');
+    await tab.locator('[data-test="take-photo"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'Aus Bibliothek wählen' }).click();
+    await (
+      await chooser
+    ).setFiles(['a', 'b', 'c'].map((n) => ({ name: `${n}.jpg`, mimeType: 'image/jpeg', buffer })));
+    const list = page.locator('app-images');
+    await expectLoadedImages(page, 'app-images [data-test="photo"] img', 3);
+    await list.locator('[data-test="ok"]').click();
+    await expect(tab.locator('[data-test="document-title"]')).toHaveCount(3);
+    await expect.poll(async () => (await storedDocuments(page)).length).toBe(3);
+    const stems = (await storedDocuments(page)).map((d) => d.originalName);
+    expect(new Set(stems).size).toBe(3);
+    // Each name still reads its own file: three distinct pictures are kept, not one three times.
+    const sizes = await page.evaluate(
+      (names) =>
+        new Promise<number[]>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction('FileStorage').objectStore('FileStorage');
+            const all = store.getAll();
+            all.onsuccess = () => {
+              const files = all.result as { path: string }[];
+              resolve(names.map((n) => files.filter((f) => f.path.endsWith(`/${n}.jpg`)).length));
+            };
+          };
+        }),
+      stems,
+    );
+    expect(sizes).toEqual([1, 1, 1]);
+  });
+
   test('closing the image list adds nothing; an empty name falls back to the file stem', async ({
     page,
   }) => {
