@@ -115,7 +115,6 @@ test.describe('photos and documents', () => {
 
     // Removing the first asks, and removes that one only.
     const first = tab.locator('ion-item-sliding').first();
-    await first.locator('ion-item').dispatchEvent('click');
     await first.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
     await first.locator('[data-test="document-delete"]').click();
     const ask = page.locator('ion-alert');

@@ -104,6 +104,8 @@ export class VolumeRecordComponent implements OnInit {
     this.voice.playRecod(file).then(
       (audio) => {
         this.analytics.timeEvent('create voice record');
+        // The slider's start position is what plays.
+        this.voice.changeVolume(this.volume() / 10);
         // In the page, so that the player is there to see while it plays.
         this.audioHost()?.nativeElement.appendChild(audio);
       },

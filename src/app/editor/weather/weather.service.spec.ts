@@ -27,6 +27,7 @@ describe('WeatherService', () => {
   let saved: Report[];
   let overlay: { load: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let position: ReturnType<typeof vi.fn>;
+  let underModal: boolean;
   let report: Report;
 
   beforeEach(() => {
@@ -35,6 +36,7 @@ describe('WeatherService', () => {
     saved = [];
     overlay = { load: vi.fn(async () => undefined), dismiss: vi.fn() };
     position = vi.fn(async () => ({ latitude: 47.3769, longitude: 8.5417 }));
+    underModal = false;
     TestBed.configureTestingModule({
       providers: [
         WeatherService,
@@ -47,7 +49,7 @@ describe('WeatherService', () => {
         { provide: LoadingService, useValue: overlay },
         {
           provide: LocationService,
-          useValue: { checkLoading: async () => false, checkPermissionGeolocation: position },
+          useValue: { checkLoading: async () => underModal, checkPermissionGeolocation: position },
         },
         {
           provide: ReportStorageDbService,
@@ -155,6 +157,15 @@ describe('WeatherService', () => {
     await service.onGetWeather(report);
     expect(overlay.dismiss).toHaveBeenCalled();
     expect(saved).toEqual([]);
+  });
+
+  it('under another modal it opens no overlay and closes none', async () => {
+    underModal = true;
+    const run = service.onGetWeather(report);
+    await answer({ coord: {}, main: { temp: 3 }, weather: [{ description: 'mist' }] }, run);
+    expect(overlay.load).not.toHaveBeenCalled();
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+    expect(saved[0].journal.WETTER.velmoWeather).toBe('Nebel');
   });
 
   it('a cancel event drops the reply', async () => {

@@ -66,12 +66,16 @@ export class WeatherService {
       this.toasts.toast('danger', 'WEATHER.BADADDRESS');
       return;
     }
-    if (!(await this.location.checkLoading())) {
-      void this.overlay.load(WEATHER_TITLE, undefined, undefined, WEATHER_EVENT);
-    }
+    // Under another modal (the container load's overlay, say) no overlay opens, and none of
+    // another operation is closed here.
+    const opened = !(await this.location.checkLoading());
+    if (opened) void this.overlay.load(WEATHER_TITLE, undefined, undefined, WEATHER_EVENT);
+    const close = () => {
+      if (opened) this.overlay.dismiss();
+    };
     const position = await this.location.checkPermissionGeolocation();
     if (!position) {
-      this.overlay.dismiss();
+      close();
       return;
     }
     let reply: WeatherReply | undefined;
@@ -84,7 +88,9 @@ export class WeatherService {
     } catch (e) {
       throw opError(e, 'onGetWeather in weather service');
     }
-    if (reply) await this.takeReply(report, reply);
+    if (!reply) return;
+    close();
+    await this.takeReply(report, reply);
   }
 
   getWeatherByLocation(position: Coordinates) {
@@ -118,7 +124,6 @@ export class WeatherService {
   }
 
   private async takeReply(report: Report, reply: WeatherReply): Promise<void> {
-    this.overlay.dismiss();
     const temp = reply.main?.temp;
     if (typeof temp === 'number' && Number.isFinite(temp)) {
       report.journal.TEMPERATUR = temperatureText(temp);
