@@ -257,3 +257,17 @@ test.describe('voice notes', () => {
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
   });
 });
+
+test.describe('voice notes without the microphone', () => {
+  // The fake microphone is there, but no one allowed it.
+  test.use({ permissions: [] });
+
+  test('a microphone the browser denies: the toast, no recorder and no note', async ({ page }) => {
+    const tab = await openReport(page);
+    await tab.locator('[data-test="record"]').click();
+    await expect(page.locator('ion-toast').last()).toContainText('Zugriff auf Mikrofon verweigert');
+    await expect(page.locator('app-voice-record')).toHaveCount(0);
+    await expect(tab.locator('[data-test="no-documents"]')).toBeVisible();
+    expect(await storedDocuments(page)).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ToastService } from '../../core/overlays/toast.service';
 import { injectCloseOwn } from '../../core/pickers/modal-frame';
 import { VoiceRecordService } from './voice-record.service';
 
@@ -64,10 +65,18 @@ import { VoiceRecordService } from './voice-record.service';
 export class VoiceRecordComponent implements OnInit {
   private readonly voice = inject(VoiceRecordService);
   private readonly errors = inject(ErrorHandler);
+  private readonly toasts = inject(ToastService);
   private readonly closeOwn = injectCloseOwn();
 
   ngOnInit(): void {
-    void this.voice.startRecord().catch((e: unknown) => this.errors.handleError(e));
+    void this.voice.startRecord().catch((e: unknown) => {
+      // Nothing records: the user is told so instead of watching the level bars.
+      const refused =
+        e instanceof Error && (e.cause as Error | undefined)?.name === 'NotAllowedError';
+      if (refused) this.toasts.toast('danger', 'ACCEESS_TO_MICROPHONE');
+      void this.close();
+      this.errors.handleError(e);
+    });
   }
 
   close(): Promise<boolean> {
