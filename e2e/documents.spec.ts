@@ -253,6 +253,16 @@ test.describe('voice notes', () => {
         })),
       )
       .toEqual({ playable: true, playing: true });
+    // The slider starts at 8, which is what plays; at 0 the note is muted.
+    const level = player.locator('[data-test="level"]');
+    await expect(level).toHaveAttribute('name', 'volume-high');
+    expect(await audio.evaluate((a: HTMLAudioElement) => a.volume)).toBeCloseTo(0.8);
+    const knob = player.locator('[data-test="volume"] [role="slider"]');
+    await knob.focus();
+    for (let i = 0; i < 8; i++) await knob.press('ArrowLeft');
+    await expect(level).toHaveAttribute('name', 'volume-mute');
+    await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.volume)).toBe(0);
+
     await player.locator('[data-test="toggle"]').click();
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
   });
