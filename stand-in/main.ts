@@ -4,6 +4,7 @@ import { demoAccountLines, handleAccounts } from './accounts';
 import { handleControl } from './control';
 import { StandInState } from './state';
 import { serveStatic } from './static';
+import { handleWeather } from './weather';
 import { handleWebApi } from './web-api';
 import './gps';
 
@@ -30,6 +31,7 @@ const handlers: Handler[] = [
   handleControl,
   handleAccounts,
   handleWebApi,
+  handleWeather,
 ];
 
 export function startStandIn(options: StandInOptions) {

@@ -361,3 +361,35 @@ describe('control route', () => {
     assert.equal(signIn.headers['cache-control'], 'no-store');
   });
 });
+
+describe('weather service', () => {
+  const weather = (query: Record<string, string>) =>
+    request('GET', `/data/2.5/weather?${new URLSearchParams(query)}`);
+  const at = { lat: '47.3769', lon: '8.5417', units: 'metric', lang: 'en' };
+
+  it('answers the current weather by position in the shape the app reads', async () => {
+    const reply = await weather({ ...at, appid: 'k' });
+    assert.equal(reply.status, 200);
+    const body = JSON.parse(reply.text) as Json;
+    assert.deepEqual(body['coord'], { lon: 8.5417, lat: 47.3769 });
+    assert.equal((body['weather'] as Json[])[0]['description'], 'overcast clouds');
+    assert.equal(typeof (body['main'] as Json)['temp'], 'number');
+  });
+
+  it('refuses a call without a key, and takes fixed values and failure switches', async () => {
+    assert.equal((await weather(at)).status, 401);
+    await control('options', { weather: { description: 'light rain', temp: -2.5 } });
+    const body = JSON.parse((await weather({ ...at, appid: 'k' })).text) as Json;
+    assert.equal((body['weather'] as Json[])[0]['description'], 'light rain');
+    assert.equal((body['main'] as Json)['temp'], -2.5);
+    await control('switch', { name: '/data/2.5/weather', mode: 'http500' });
+    assert.equal((await weather({ ...at, appid: 'k' })).status, 500);
+    await control('reset');
+  });
+
+  it('serves the weather icons as PNG', async () => {
+    const icon = await request('GET', '/img/w/04d.png');
+    assert.equal(icon.status, 200);
+    assert.equal(icon.headers['content-type'], 'image/png');
+  });
+});
