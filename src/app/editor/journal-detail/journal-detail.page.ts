@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -48,6 +49,7 @@ import {
 import type { TrackerData } from '../../core/report/machine-records';
 import { ReportModalComponent } from '../report-modal/report-modal.component';
 import type { ProjectRecord } from '../report-modal/project-list';
+import { SaveAndOpenFile } from '../../reports/print/save-and-open-file';
 import { readTrSettings } from '../tr-settings';
 import {
   applyProject,
@@ -74,6 +76,7 @@ const FAILURE_CLOSE_MS = 2000;
 @Component({
   selector: 'app-journal-detail',
   imports: [
+    IonButton,
     IonContent,
     IonGrid,
     IonRow,
@@ -117,6 +120,9 @@ const FAILURE_CLOSE_MS = 2000;
     .project:disabled {
       cursor: default;
     }
+    .actions ion-button {
+      margin: 0 8px 0 0;
+    }
     ion-textarea {
       border: 1px solid var(--ion-color-medium, #92949c);
       border-radius: 4px;
@@ -126,6 +132,13 @@ const FAILURE_CLOSE_MS = 2000;
   template: `
     <ion-content class="ion-padding">
       <ion-grid>
+        <ion-row class="actions">
+          <ion-col size="12">
+            <ion-button data-test="print" (click)="print()">{{
+              'RAPPORT.PRINTING' | translate
+            }}</ion-button>
+          </ion-col>
+        </ion-row>
         <ion-row class="ion-align-items-center">
           <ion-col size="12">
             <button
@@ -216,7 +229,7 @@ const FAILURE_CLOSE_MS = 2000;
     </ion-content>
   `,
 })
-export class JournalDetailPage implements OnInit, OnDestroy {
+export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDestroy {
   private readonly current = inject(CurrentReport);
   private readonly checkReport = inject(CheckReportObjectService);
   private readonly settingsService = inject(SettingsService);
@@ -259,7 +272,11 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   private mediaSubscription?: Subscription;
   private pickerOpen = false;
 
+  /** Signatures go into the journal table of the print data. */
+  readonly sign = 'trwjrn';
+
   constructor() {
+    super();
     inject(ReportSync)
       .taken.pipe(takeUntilDestroyed())
       .subscribe(() => this.showStored());
@@ -418,6 +435,11 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     } finally {
       this.pickerOpen = false;
     }
+  }
+
+  /** The print button: the day report, unsigned; for an open report the signatures follow. */
+  print(): void {
+    void this.printReport().catch((e: unknown) => this.errors.handleError(e));
   }
 
   createTemplateDescription(project: ProjectRecord | null | undefined): void {
