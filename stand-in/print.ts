@@ -39,7 +39,7 @@ const parser = new XMLParser({
   attributeNamePrefix: '@_',
   processEntities: true,
   isArray: (name, path) =>
-    (path.split('.').length === 2 && name !== 'tagesrapport_trwjrn' && name !== 'trwjrn') ||
+    (String(path).split('.').length === 2 && name !== 'tagesrapport_trwjrn' && name !== 'trwjrn') ||
     name === 'SIGNATURE1' ||
     name === 'SIGNATURE2',
 });
