@@ -23,17 +23,16 @@ function printableReport() {
 
 /** Signs in and opens the seeded report; every address the app opens is noted in `opened`. */
 async function openReport(page: Page, report = printableReport()) {
+  // The address the app opens is noted and no tab opens: a second tab would put the app's page
+  // in the background, where it stops drawing.
   await page.addInitScript(() => {
     const w = window as unknown as OpenedWindow;
     w.opened = [];
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+    window.open = (url?: string | URL) => {
       w.opened.push(String(url));
-      return open(url, ...rest);
+      return null;
     };
   });
-  // The PDF opens in a tab of its own; closed again, so that the app's page stays in front.
-  page.on('popup', (popup) => void popup.close());
   const prefix = await signIn(page);
   await seedReport(page, report);
   await page.goto(`/report/tabs/${Date.now()}?typeReport=openReport`);
@@ -247,5 +246,115 @@ test.describe('printing a report', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect((await printCalls(standIn)).length).toBe(3);
     expect((await deviceRecord<{ documents: unknown[] }>(page, key))?.documents).toEqual([]);
+  });
+});
+
+test.describe('Regie report', () => {
+  /** Rows 1 and 2 are Regie processes with hours of the first person. */
+  function regieReport() {
+    const report = printableReport();
+    const grid = report['grid'] as {
+      selectedProcesses: Record<string, unknown>[];
+      selectedPeople: { processes: unknown[] }[];
+    };
+    grid.selectedProcesses[0] = {
+      NK_CODE: '10',
+      NK_TEXT: 'Baugrube',
+      REG_KAT: 'A',
+      REG_VORG: true,
+    };
+    grid.selectedProcesses[1] = {
+      NK_CODE: '20',
+      NK_TEXT: 'Schalung',
+      REG_KAT: 'b',
+      REG_VORG: true,
+    };
+    grid.selectedPeople[0].processes[0] = { time: 3 };
+    grid.selectedPeople[0].processes[1] = { time: 1.5 };
+    return report;
+  }
+
+  const regieCalls = async (standIn: { control(a: string): Promise<unknown> }) =>
+    (await printCalls(standIn))
+      .filter((c) => c.sFunctionName === 'CREATE_TR_REGIERAPPORT_PDF_DIRECT')
+      .map((c) => c.sInputData!);
+
+  test('one process or all, signed once, the next print unsigned; addresses escaped and remembered', async ({
+    page,
+    standIn,
+  }) => {
+    const { tab, key } = await openReport(page, regieReport());
+    await tab.locator('[data-test="regie"]').click();
+    const regi = page.locator('app-regi-report');
+    await expect(regi.locator('[data-test="regi-entry"]')).toHaveText(['A', 'B']);
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    await expect(regi.locator('[data-test="NK_CODE"] input')).toHaveValue('10');
+    await expect(regi.locator('[data-test="NK_CODE"] input')).toBeDisabled();
+    await regi.locator('[data-test="ADR_NAME"] input').fill('Meier & <Söhne>');
+    await regi.locator('[data-test="regi-entry"]').nth(1).click();
+    await expect(regi.locator('[data-test="NK_CODE"] input')).toHaveValue('20');
+    await regi.locator('[data-test="ADR_ORT"] input').fill('Thalwil');
+
+    // The shown process only, then signed.
+    await regi.locator('[data-test="regi-print-one"]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Unterschrift' }).click();
+    const pads = page.locator('app-canvas');
+    await sign(pads.locator('[data-test="pad-left"]'), page);
+    await sign(pads.locator('[data-test="pad-right"]'), page);
+    await pads.locator('[data-test="pads-ok"]').click();
+    await expect
+      .poll(
+        async () => (await deviceRecord<{ documents: { name: string }[] }>(page, key))?.documents,
+      )
+      .toHaveLength(1);
+    const [doc] = (await deviceRecord<{ documents: { name: string }[] }>(page, key))!.documents;
+    expect(doc.name).toMatch(/^RR-21034\d{6}-\d{6}$/);
+    let sent = await regieCalls(standIn);
+    expect(sent).toHaveLength(2);
+    for (const xml of sent) {
+      expect(xml.match(/<regierapport_trwvor>/g)).toHaveLength(1);
+      expect(xml).toContain('<NK_CODE>20</NK_CODE>');
+      expect(xml).toContain('<ADR_ORT>Thalwil</ADR_ORT>');
+    }
+    expect(sent[0]).not.toContain('SIGNATURE1>');
+    // Signed: once in the journal and once in the process sent.
+    expect(sent[1].match(/<SIGNATURE1>/g)).toHaveLength(2);
+
+    // All processes, unsigned: the signatures of the print before are gone.
+    await regi.locator('[data-test="regi-print-all"]').click();
+    const offer = page.locator('ion-alert');
+    await offer.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(offer).toHaveCount(0);
+    sent = await regieCalls(standIn);
+    expect(sent).toHaveLength(3);
+    expect(sent[2].match(/<regierapport_trwvor>/g)).toHaveLength(2);
+    expect(sent[2]).not.toContain('SIGNATURE');
+    expect(sent[2]).toContain('<ADR_NAME>Meier &amp; &lt;Söhne&gt;</ADR_NAME>');
+    expect(sent[2].indexOf('<NK_CODE>10</NK_CODE>')).toBeLessThan(
+      sent[2].indexOf('<NK_CODE>20</NK_CODE>'),
+    );
+
+    // Closing remembers the addresses for the next Regie report of the order.
+    await regi.locator('[data-test="regi-cancel"]').click();
+    await expect(regi).toHaveCount(0);
+    await tab.locator('[data-test="regie"]').click();
+    await expect(regi.locator('[data-test="ADR_NAME"] input')).toHaveValue('Meier & <Söhne>');
+    await regi.locator('[data-test="regi-entry"]').nth(1).click();
+    await expect(regi.locator('[data-test="ADR_ORT"] input')).toHaveValue('Thalwil');
+  });
+
+  test('a report whose Regie rows have no hours: the server finds none and the user is told', async ({
+    page,
+  }) => {
+    const report = regieReport();
+    (report['grid'] as { selectedPeople: { processes: unknown[] }[] }).selectedPeople[0].processes =
+      new Array(25).fill(null);
+    const { tab } = await openReport(page, report);
+    await tab.locator('[data-test="regie"]').click();
+    await expect(
+      toast(page, 'Keine Regie-Vorgänge vorhanden oder keine Stunden eingetragen!'),
+    ).toBeVisible();
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    await expect(page.locator('app-regi-report')).toHaveCount(0);
   });
 });

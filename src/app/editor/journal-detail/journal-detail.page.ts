@@ -4,6 +4,7 @@ import {
   Component,
   ErrorHandler,
   inject,
+  Injector,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -50,6 +51,9 @@ import type { TrackerData } from '../../core/report/machine-records';
 import { ReportModalComponent } from '../report-modal/report-modal.component';
 import type { ProjectRecord } from '../report-modal/project-list';
 import { SaveAndOpenFile } from '../../reports/print/save-and-open-file';
+import { PreRegiReportService } from '../../reports/regi-report/pre-regi-report.service';
+import { RegiReportComponent } from '../../reports/regi-report/regi-report.component';
+import { readXml } from '../../core/net/xml';
 import { readTrSettings } from '../tr-settings';
 import {
   applyProject,
@@ -66,6 +70,7 @@ import {
 } from './journal-detail';
 
 export const CONTAINER_EVENT = 'loadTrackerAndContainerData';
+const REGIE_EVENT = 'onGetWeather';
 const OVERLAY_CLOSE_MS = 1000;
 const FAILURE_CLOSE_MS = 2000;
 
@@ -137,6 +142,11 @@ const FAILURE_CLOSE_MS = 2000;
             <ion-button data-test="print" (click)="print()">{{
               'RAPPORT.PRINTING' | translate
             }}</ion-button>
+            @if (detectRegProcess()) {
+              <ion-button data-test="regie" (click)="regie()">{{
+                'RAPPORT.REGIERAPPORT' | translate
+              }}</ion-button>
+            }
           </ion-col>
         </ion-row>
         <ion-row class="ion-align-items-center">
@@ -251,6 +261,8 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   private readonly container = inject(ContainerAndTrackerService);
   private readonly errors = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
+  private readonly preRegi = inject(PreRegiReportService);
+  private readonly injector = inject(Injector);
 
   report: Report = new Report();
   typeReport: ReportType | '' = '';
@@ -274,6 +286,14 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
 
   /** Signatures go into the journal table of the print data. */
   readonly sign = 'trwjrn';
+
+  protected printedReport(): Report {
+    return this.report;
+  }
+
+  protected printSettings(): SettingsFlags {
+    return this.settings;
+  }
 
   constructor() {
     super();
@@ -440,6 +460,74 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   /** The print button: the day report, unsigned; for an open report the signatures follow. */
   print(): void {
     void this.printReport().catch((e: unknown) => this.errors.handleError(e));
+  }
+
+  /** True when a procedure row of the report is a Regie process. */
+  detectRegProcess(): boolean {
+    const rows = this.report.grid?.selectedProcesses ?? [];
+    return rows.some((row) => !!row && !!(row as { REG_VORG?: unknown }).REG_VORG);
+  }
+
+  /** The Regie button. */
+  regie(): void {
+    void this.loadDataForRegiReport().catch((e: unknown) => this.errors.handleError(e));
+  }
+
+  /** Asks the server for the Regie print data and opens the Regie report with them. */
+  async loadDataForRegiReport(): Promise<void> {
+    void this.overlay.load(
+      this.translate.instant('PLEASEWAIT') as string,
+      undefined,
+      undefined,
+      REGIE_EVENT,
+    );
+    const reply = await new Promise<WebApiReply | undefined>((resolve, reject) => {
+      let got: WebApiReply | undefined;
+      this.preRegi.getRegiReportData(this.report).subscribe({
+        next: (r) => (got = r),
+        error: reject,
+        complete: () => resolve(got),
+      });
+    });
+    if (!reply) return;
+    if (!reply.isSuccess) {
+      this.overlay.dismiss();
+      return;
+    }
+    let record: Record<string, unknown>;
+    try {
+      record = readXml(String(reply.strData ?? ''));
+    } catch (e) {
+      this.overlay.dismiss();
+      this.toasts.toast('danger', 'ERRORS.PRINTFAILED');
+      throw opError(e, 'loadDataForRegiReport in journal detail');
+    }
+    const root = record['VELMOApp_x0020_Data'] as Record<string, unknown> | undefined;
+    if (!root?.['regierapport_trwvor']) {
+      this.toasts.toast(
+        'danger',
+        'JOURNALRAPPORTREGIEMODAL.NO_REGIE_OPERATIONS_AVAILABLE_OR_NO_HOURS_ENTERED',
+      );
+      this.overlay.dismiss();
+      return;
+    }
+    await this.regiReportPrint(record, String(reply.strData));
+  }
+
+  /** Opens the Regie report; the overlay closes once it shows. */
+  async regiReportPrint(record: Record<string, unknown>, xml: string): Promise<void> {
+    try {
+      const modal = await createFullScreen(this.modals, {
+        component: RegiReportComponent,
+        componentProps: { strData: record, report: { ...this.report }, printDataXml: xml },
+        backdropDismiss: false,
+        // The Regie report's signed PDF reaches this tab's documents.
+        injector: this.injector,
+      });
+      await modal.present();
+    } finally {
+      this.overlay.dismiss();
+    }
   }
 
   createTemplateDescription(project: ProjectRecord | null | undefined): void {

@@ -112,20 +112,19 @@ export class ReportPrintService {
     return this.ended(reply);
   }
 
-  /** At most one value; any cancel event ends the work; failures close the overlay. */
-  private ended<T>(work: Observable<T>): Observable<T> {
+  /**
+   * A step of a print under the overlay: at most one value; any cancel event ends it; a failure
+   * closes the overlay and tells the user (an HTTP failure, which the request service has
+   * logged, ends quietly; any other goes on to the caller).
+   */
+  ended<T>(work: Observable<T>): Observable<T> {
     return work.pipe(
       takeUntil(this.cancel.current),
       take(1),
       catchError((e: unknown) => {
         this.overlay.dismiss();
-        if (e instanceof HttpErrorResponse) {
-          // The request service has logged it; the user learns that the print failed.
-          this.toasts.toast('danger', 'ERRORS.PRINTFAILED');
-          return EMPTY;
-        }
         this.toasts.toast('danger', 'ERRORS.PRINTFAILED');
-        return throwError(() => e);
+        return e instanceof HttpErrorResponse ? EMPTY : throwError(() => e);
       }),
     );
   }

@@ -28,6 +28,12 @@ import { SaveAndOpenFile } from './save-and-open-file';
 class TestPrint extends SaveAndOpenFile {
   report = new Report();
   settings = { isInternet: true };
+  protected printedReport(): Report {
+    return this.report;
+  }
+  protected printSettings() {
+    return this.settings;
+  }
 }
 
 const SIGNED: SignatureRecord[] = [{ SIGNATURE1: 'cg==', SIGNATURE2: 'bA==' }];

@@ -40,11 +40,13 @@ export abstract class SaveAndOpenFile {
   readonly #translate = inject(TranslateService);
   readonly #errors = inject(ErrorHandler);
 
-  abstract report: Report;
-  abstract settings: Pick<SettingsFlags, 'isInternet'>;
+  /** The report printed: `closed` and `journal.AUFTR_NR` are read. */
+  protected abstract printedReport(): Report;
+  /** Only `isInternet` is read. */
+  protected abstract printSettings(): Pick<SettingsFlags, 'isInternet'>;
   isRegiReport = false;
-  /** Regie only: the print data, as text or as read by the XML reader. */
-  strData: string | Record<string, unknown> | undefined;
+  /** Regie only: the print data of the last print, which its signed print sends again. */
+  private regiPrintData: string | Record<string, unknown> = '';
   /** Regie only: the Regie entries of the print. */
   trwvor: Record<string, unknown>[] = [];
   /** Regie only: print just the entry at `selectPage`. */
@@ -54,7 +56,7 @@ export abstract class SaveAndOpenFile {
   /** Prints the day report; the signed print passes the signatures and the unsigned file's name. */
   printReport(signatureArr?: SignatureRecord[], fileName?: string): Promise<void> {
     return this.run(
-      () => this.#print.printReport(this.report, signatureArr),
+      () => this.#print.printReport(this.printedReport(), signatureArr),
       (pdf) => pdf,
       signatureArr,
       fileName,
@@ -67,6 +69,7 @@ export abstract class SaveAndOpenFile {
     signatureArr?: SignatureRecord[],
     fileName?: string,
   ): Promise<void> {
+    this.regiPrintData = printData;
     return this.run(
       () => this.#print.getPdf(printData, signatureArr, this.trwvor, this.isAll, this.selectPage),
       (reply: WebApiReply) => {
@@ -94,8 +97,9 @@ export abstract class SaveAndOpenFile {
   /** Writes and opens the PDF, then adds the signed one to the documents or offers signatures. */
   async openPdf(pdf: string, signatureArr?: SignatureRecord[], fileName?: string): Promise<void> {
     const prefix = this.isRegiReport ? 'RR-' : 'TR-';
+    const report = this.printedReport();
     const fullName =
-      fileName ?? this.timeGenerator(prefix + orderNumberPart(this.report.journal?.AUFTR_NR));
+      fileName ?? this.timeGenerator(prefix + orderNumberPart(report.journal?.AUFTR_NR));
     let document: ReportDocument;
     try {
       document = await this.#files.saveFile(pdf, fullName, true);
@@ -109,7 +113,7 @@ export abstract class SaveAndOpenFile {
       // The file is written: it still joins the report or is offered for signing.
       openFailure = e;
     }
-    if (this.report.closed) this.#overlay.dismiss();
+    if (report.closed) this.#overlay.dismiss();
     else if (signatureArr?.length) {
       this.#media?.change([document]);
       this.#overlay.dismiss();
@@ -151,7 +155,7 @@ export abstract class SaveAndOpenFile {
       await modal.present();
       const { data } = await modal.onDidDismiss<CanvasResult>();
       if (!data?.signatureArr?.length) return;
-      if (this.isRegiReport) await this.getPdfFile(this.strData ?? '', data.signatureArr, fileName);
+      if (this.isRegiReport) await this.getPdfFile(this.regiPrintData, data.signatureArr, fileName);
       else await this.printReport(data.signatureArr, fileName);
     } catch (e) {
       console.error(e);
@@ -169,7 +173,7 @@ export abstract class SaveAndOpenFile {
     signatureArr?: SignatureRecord[],
     fileName?: string,
   ): Promise<void> {
-    if (!this.settings.isInternet) {
+    if (!this.printSettings().isInternet) {
       this.#toasts.toast('danger', 'NOINTERNET.PRINTPDF');
       return;
     }
@@ -199,7 +203,7 @@ export abstract class SaveAndOpenFile {
     try {
       const pdf = pdfOf(value);
       if (pdf === null) return;
-      if (!this.report.closed) {
+      if (!this.printedReport().closed) {
         this.#overlay.changeData(this.#translate.instant('LOADDATA.SAVEPDF') as string);
       }
       await this.openPdf(pdf, signatureArr, fileName);
