@@ -199,18 +199,26 @@ test.describe('printing a report', () => {
     expect(await printCalls(standIn)).toEqual([]);
   });
 
-  for (const name of ['CREATE_TR_REPORT_DATA', 'CREATE_TR_REPORT_PDF_DIRECT']) {
-    test(`a server failure of ${name} closes the overlay, says so and stays on the report`, async ({
+  const PRINT_FAILED = 'Der Rapport konnte nicht gedruckt werden';
+  for (const [name, mode, says] of [
+    ['CREATE_TR_REPORT_DATA', 'http500', PRINT_FAILED],
+    ['CREATE_TR_REPORT_PDF_DIRECT', 'http500', PRINT_FAILED],
+    ['CREATE_TR_REPORT_PDF_DIRECT', 'malformed', PRINT_FAILED],
+    ['CREATE_TR_REPORT_DATA', 'refuse', 'Druckdaten gesperrt'],
+    ['CREATE_TR_REPORT_PDF_DIRECT', 'refuse', 'Druckdaten gesperrt'],
+  ]) {
+    test(`${name} ${mode}: the overlay closes, the user is told, the report stays`, async ({
       page,
       standIn,
     }) => {
       const { tab } = await openReport(page);
-      await standIn.control('switch', { name, mode: 'http500' });
+      await standIn.control('switch', { name, mode, text: 'Druckdaten gesperrt' });
       await tab.locator('[data-test="print"]').click();
-      await expect(toast(page, 'Der Rapport konnte nicht gedruckt werden')).toBeVisible();
+      await expect(toast(page, says)).toBeVisible();
       await expect(page.locator('app-loading')).toHaveCount(0);
       await expect(page).toHaveURL(/\/report\/tabs\//);
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as OpenedWindow).opened)).toEqual([]);
     });
   }
 
@@ -246,6 +254,23 @@ test.describe('printing a report', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect((await printCalls(standIn)).length).toBe(3);
     expect((await deviceRecord<{ documents: unknown[] }>(page, key))?.documents).toEqual([]);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 400, height: 800 } });
+
+  test('two pads of 180 x 200 side by side, both on the screen', async ({ page }) => {
+    const { tab } = await openReport(page);
+    await tab.locator('[data-test="print"]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Unterschrift' }).click();
+    for (const side of ['left', 'right']) {
+      const pad = page.locator(`app-canvas [data-test="pad-${side}"]`);
+      await expect(pad).toBeInViewport({ ratio: 1 });
+      expect(await pad.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([180, 200]);
+    }
+    await page.locator('app-canvas [data-test="pads-cancel"]').click();
+    await expect(page.locator('app-canvas')).toHaveCount(0);
   });
 });
 

@@ -13,8 +13,6 @@ import { FileService } from '../../core/files/file.service';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { Report } from '../../core/report/report';
 import type { ReportDocument } from '../../core/report/report-document';
-import { GetReportsService } from '../../core/report/get-reports.service';
-import { LibraryComponent } from '../library/library.component';
 import type { SignatureRecord } from './print-data';
 import { ReportPrintService } from './report-print.service';
 import { SaveAndOpenFile } from './save-and-open-file';
@@ -38,7 +36,7 @@ class TestPrint extends SaveAndOpenFile {
 
 const SIGNED: SignatureRecord[] = [{ SIGNATURE1: 'cg==', SIGNATURE2: 'bA==' }];
 
-describe('printing and the PDF library', () => {
+describe('printing a report', () => {
   let printed: (Report | SignatureRecord[] | null | undefined)[][];
   let saved: string[];
   let opened: ReportDocument[];
@@ -47,7 +45,6 @@ describe('printing and the PDF library', () => {
   let titles: unknown[];
   let media: unknown[];
   let errors: unknown[];
-  let stored: Record<string, { documents: ReportDocument[] }[]>;
 
   beforeEach(() => {
     printed = [];
@@ -58,16 +55,11 @@ describe('printing and the PDF library', () => {
     titles = [];
     media = [];
     errors = [];
-    stored = {};
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideFakeModals(),
         provideFakeToasts(),
-        {
-          provide: GetReportsService,
-          useValue: { getReports: async (t: string) => stored[t] ?? [] },
-        },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
         {
           provide: ReportPrintService,
@@ -174,47 +166,5 @@ describe('printing and the PDF library', () => {
       'ERRORS.FILEOPEN',
     );
     expect(String(errors[0])).toMatch(/openPdf in save and open file/);
-  });
-
-  describe('the library', () => {
-    const pdf = (name: string) => ({ name, type: 'pdf', originalName: name });
-
-    function library(open: ReportDocument[], closed: ReportDocument[] = []) {
-      stored = {
-        openReport: [{ documents: open }],
-        closedReports: [{ documents: closed }],
-        templatesReports: [{ documents: [pdf('TR-99010126-010101')] }],
-      };
-      return TestBed.createComponent(LibraryComponent).componentInstance;
-    }
-
-    it('45 PDFs of open and delivered reports: 40 rows, the other 5 after one scroll', async () => {
-      const names = Array.from(
-        { length: 45 },
-        (_, i) =>
-          `TR-21034${String((i % 28) + 1).padStart(2, '0')}0126-${String(i).padStart(6, '0')}`,
-      );
-      const c = library(names.slice(0, 30).map(pdf), names.slice(30).map(pdf));
-      await c.load();
-      expect(c.list).toHaveLength(45);
-      expect(c.listPart).toHaveLength(40);
-      expect(c.list.map((f) => f.name)).not.toContain('TR-99010126-010101');
-      const scroll = { complete: vi.fn(), disabled: false };
-      c.loadData({ target: scroll });
-      await vi.waitFor(() => expect(c.listPart).toHaveLength(45));
-    });
-
-    it('a PDF that cannot be opened: the overlay closes and the user is told', async () => {
-      openFails = true;
-      const c = library([pdf('TR-21034030226-090507')]);
-      await c.load();
-      await c.openFile(c.list[0]);
-      expect(TestBed.inject(LoadingService).isOpen).toBe(false);
-      expect(TestBed.inject(FakeToastService).toast).toHaveBeenCalledWith(
-        'danger',
-        'ERRORS.FILEOPEN',
-      );
-      expect(errors).toHaveLength(1);
-    });
   });
 });
