@@ -191,6 +191,7 @@ test.describe('printing a report', () => {
   }) => {
     const { tab } = await openReport(page);
     await context.setOffline(true);
+    await expect(page.locator('.offline-mark')).toBeVisible();
     await tab.locator('[data-test="print"]').click();
     await expect(
       toast(page, 'Keine Internetverbindung, Drucken von Rapporten nicht möglich'),

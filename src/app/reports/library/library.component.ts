@@ -156,6 +156,7 @@ export class LibraryComponent extends ModalHelper<LibraryRow> implements OnInit 
       throw opError(e, 'loading the reports in library component');
     } finally {
       this.loaded = true;
+      this.cdr.markForCheck();
     }
     this.changedReportType('TR');
   }
