@@ -259,9 +259,12 @@ test.describe('printing a report', () => {
 });
 
 test.describe('on a phone', () => {
-  test.use({ viewport: { width: 400, height: 800 } });
+  test.use({ viewport: { width: 400, height: 800 }, hasTouch: true });
 
-  test('two pads of 180 x 200 side by side, both on the screen', async ({ page }) => {
+  test('two pads of 180 x 200 side by side on the screen; a finger signs', async ({
+    page,
+    standIn,
+  }) => {
     const { tab } = await openReport(page);
     await tab.locator('[data-test="print"]').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Unterschrift' }).click();
@@ -270,8 +273,24 @@ test.describe('on a phone', () => {
       await expect(pad).toBeInViewport({ ratio: 1 });
       expect(await pad.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([180, 200]);
     }
-    await page.locator('app-canvas [data-test="pads-cancel"]').click();
-    await expect(page.locator('app-canvas')).toHaveCount(0);
+    // A finger on the left pad, through the browser's touch input.
+    const box = (await page.locator('app-canvas [data-test="pad-left"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, i: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd' ? [] : [{ x: box.x + 20 + i * 14, y: box.y + 60 + (i % 4) * 25 }],
+      });
+    await touch('touchStart', 0);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', i);
+    await touch('touchEnd', 10);
+    await page.locator('app-canvas [data-test="pads-ok"]').click();
+    await expect.poll(async () => (await printCalls(standIn)).length).toBe(4);
+    const signed = (await printCalls(standIn))[3].sInputData!;
+    const picture = (name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(signed)![1];
+    // The signed pad's picture holds more than the untouched one's blank.
+    expect(picture('SIGNATURE2').length).toBeGreaterThan(picture('SIGNATURE1').length + 200);
   });
 });
 
