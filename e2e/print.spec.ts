@@ -276,7 +276,7 @@ test.describe('on a phone', () => {
     // A finger on the left pad, through the browser's touch input.
     const box = (await page.locator('app-canvas [data-test="pad-left"]').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, i: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints:
