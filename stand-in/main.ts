@@ -7,6 +7,7 @@ import { serveStatic } from './static';
 import { handleWeather } from './weather';
 import { handleWebApi } from './web-api';
 import './gps';
+import './print';
 
 export interface StandInOptions {
   port: number;

@@ -20,6 +20,7 @@ import {
   xmlMember,
 } from './master-data';
 import { XML_ROOT } from './xml-writer';
+import { PDFDocument } from 'pdf-lib';
 
 type Json = Record<string, unknown>;
 
@@ -391,5 +392,60 @@ describe('weather service', () => {
     const icon = await request('GET', '/img/w/04d.png');
     assert.equal(icon.status, 200);
     assert.equal(icon.headers['content-type'], 'image/png');
+  });
+});
+
+describe('print functions', () => {
+  const EXPORT = (extra = '') =>
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<root>\n' +
+    '  <tagesrapport_trwvor><RAPPNR>1</RAPPNR><POS_ROW>1</POS_ROW><NK_CODE>10</NK_CODE></tagesrapport_trwvor>\n' +
+    extra +
+    '  <tagesrapport_trwjrn><RAPPNR>1</RAPPNR><DATUM>2026-12-28</DATUM><AUFTR_NR>21034</AUFTR_NR></tagesrapport_trwjrn>\n</root>\n';
+
+  async function call(name: string, sInputData: string): Promise<Json> {
+    const url = `/webapi/v2/default?${new URLSearchParams(credentials('demo', 'site-diary-1', 'BAUAG'))}`;
+    return post(url, { sFunctionName: name, sInputData, sPostGUID: name });
+  }
+
+  it('makes print data from the print export and a PDF that names the order number', async () => {
+    const data = await call('CREATE_TR_REPORT_DATA', EXPORT());
+    assert.equal(data['isSuccess'], true);
+    const printData = String(data['strData']);
+    assert.match(printData, /<AUFTR_NR>21034<\/AUFTR_NR>/);
+    const reply = await call('CREATE_TR_REPORT_PDF_DIRECT', printData);
+    assert.equal(reply['isSuccess'], true);
+    const pdf = String(
+      (parser.parse(String(reply['strData'])) as Record<string, Record<string, Json>>)[XML_ROOT][
+        'Response'
+      ]['PdfData'],
+    );
+    const bytes = Buffer.from(pdf, 'base64');
+    assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.equal((await PDFDocument.load(bytes)).getPageCount(), 1);
+  });
+
+  it('refuses what the format does not allow', async () => {
+    const refused = async (name: string, input: string, text: RegExp) => {
+      const reply = await call(name, input);
+      assert.equal(reply['isSuccess'], false, input);
+      assert.match(String(reply['Result']), text);
+    };
+    await refused(
+      'CREATE_TR_REPORT_DATA',
+      EXPORT('  <tagesrapport_img><RAPPNR>1</RAPPNR></tagesrapport_img>\n'),
+      /tagesrapport_img/,
+    );
+    await refused('CREATE_TR_REPORT_DATA', '<root><x/></root>', /Unbekannte Tabelle x/);
+    await refused('CREATE_TR_REPORT_DATA', '<root>', /kein gültiges XML/);
+    await refused(
+      'CREATE_TR_REPORT_PDF_DIRECT',
+      `<${XML_ROOT}><trwjrn><SIGNATURE1/><SIGNATURE1/></trwjrn></${XML_ROOT}>`,
+      /mehrfach/,
+    );
+    await refused(
+      'CREATE_TR_REPORT_PDF_DIRECT',
+      `<${XML_ROOT}><trwjrn><SIGNATURE1>aGFsbG8=</SIGNATURE1></trwjrn></${XML_ROOT}>`,
+      /kein PNG/,
+    );
   });
 });

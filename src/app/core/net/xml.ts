@@ -95,6 +95,16 @@ export function writeXml(record: XmlRecord): string {
   }
 }
 
+/** Writes a record's fields as XML elements, without a declaration; texts are escaped. */
+export function writeXmlElement(record: XmlRecord): string {
+  builder ??= new XMLBuilder({ ...BUILDER_OPTIONS, format: false, suppressEmptyNode: false });
+  try {
+    return builder.build(record) as string;
+  } catch (e) {
+    throw opError(e, 'converToXml in xml-json-transform');
+  }
+}
+
 /**
  * Writes a record with one top-level field as an indented document (two blanks a level, every
  * line ending in a line feed) under the given declaration; texts are escaped, empty and null

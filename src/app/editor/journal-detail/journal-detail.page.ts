@@ -4,6 +4,7 @@ import {
   Component,
   ErrorHandler,
   inject,
+  Injector,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -64,6 +65,10 @@ import {
 import type { TrackerData } from '../../core/report/machine-records';
 import { ReportModalComponent } from '../report-modal/report-modal.component';
 import type { ProjectRecord } from '../report-modal/project-list';
+import { SaveAndOpenFile } from '../../reports/print/save-and-open-file';
+import { PreRegiReportService } from '../../reports/regi-report/pre-regi-report.service';
+import { RegiReportComponent } from '../../reports/regi-report/regi-report.component';
+import { readXml } from '../../core/net/xml';
 import { readTrSettings } from '../tr-settings';
 import { ImagesComponent } from '../photos/images.component';
 import { OpenDeviceSettingsOnIOSService } from '../photos/open-device-settings-on-ios.service';
@@ -90,6 +95,7 @@ import {
 } from './journal-detail';
 
 export const CONTAINER_EVENT = 'loadTrackerAndContainerData';
+const REGIE_EVENT = 'onGetWeather';
 const OVERLAY_CLOSE_MS = 1000;
 const FAILURE_CLOSE_MS = 2000;
 
@@ -100,6 +106,7 @@ const FAILURE_CLOSE_MS = 2000;
 @Component({
   selector: 'app-journal-detail',
   imports: [
+    IonButton,
     IonContent,
     IonGrid,
     IonRow,
@@ -150,6 +157,9 @@ const FAILURE_CLOSE_MS = 2000;
     }
     .project:disabled {
       cursor: default;
+    }
+    .actions ion-button {
+      margin: 0 8px 0 0;
     }
     ion-textarea {
       border: 1px solid var(--ion-color-medium, #92949c);
@@ -216,6 +226,18 @@ const FAILURE_CLOSE_MS = 2000;
             </ion-col>
           </ion-row>
         }
+        <ion-row class="actions">
+          <ion-col size="12">
+            <ion-button data-test="print" (click)="print()">{{
+              'RAPPORT.PRINTING' | translate
+            }}</ion-button>
+            @if (detectRegProcess()) {
+              <ion-button data-test="regie" (click)="regie()">{{
+                'RAPPORT.REGIERAPPORT' | translate
+              }}</ion-button>
+            }
+          </ion-col>
+        </ion-row>
         <ion-row class="ion-align-items-center">
           <ion-col size="12">
             <button
@@ -401,7 +423,7 @@ const FAILURE_CLOSE_MS = 2000;
     </ion-content>
   `,
 })
-export class JournalDetailPage implements OnInit, OnDestroy {
+export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDestroy {
   private readonly current = inject(CurrentReport);
   private readonly checkReport = inject(CheckReportObjectService);
   private readonly settingsService = inject(SettingsService);
@@ -433,6 +455,8 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   private readonly crash = inject(CrashReporter);
   private readonly constants = inject(AppConstantsService).constants;
   private readonly deviceSettings = inject(OpenDeviceSettingsOnIOSService);
+  private readonly preRegi = inject(PreRegiReportService);
+  private readonly injector = inject(Injector);
 
   report: Report = new Report();
   typeReport: ReportType | '' = '';
@@ -458,7 +482,19 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   private mediaSubscription?: Subscription;
   private pickerOpen = false;
 
+  /** Signatures go into the journal table of the print data. */
+  readonly sign = 'trwjrn';
+
+  protected printedReport(): Report {
+    return this.report;
+  }
+
+  protected printSettings(): SettingsFlags {
+    return this.settings;
+  }
+
   constructor() {
+    super();
     addIcons({ playCircle, trash, document: documentIcon, image });
     inject(ReportSync)
       .taken.pipe(takeUntilDestroyed())
@@ -617,6 +653,79 @@ export class JournalDetailPage implements OnInit, OnDestroy {
       throw opError(e, 'openReportModal in journal detail');
     } finally {
       this.pickerOpen = false;
+    }
+  }
+
+  /** The print button: the day report, unsigned; for an open report the signatures follow. */
+  print(): void {
+    void this.printReport().catch((e: unknown) => this.errors.handleError(e));
+  }
+
+  /** True when a procedure row of the report is a Regie process. */
+  detectRegProcess(): boolean {
+    const rows = this.report.grid?.selectedProcesses ?? [];
+    return rows.some((row) => !!row && !!(row as { REG_VORG?: unknown }).REG_VORG);
+  }
+
+  /** The Regie button. */
+  regie(): void {
+    void this.loadDataForRegiReport().catch((e: unknown) => this.errors.handleError(e));
+  }
+
+  /** Asks the server for the Regie print data and opens the Regie report with them. */
+  async loadDataForRegiReport(): Promise<void> {
+    void this.overlay.load(
+      this.translate.instant('PLEASEWAIT') as string,
+      undefined,
+      undefined,
+      REGIE_EVENT,
+    );
+    const reply = await new Promise<WebApiReply | undefined>((resolve, reject) => {
+      let got: WebApiReply | undefined;
+      this.preRegi.getRegiReportData(this.report).subscribe({
+        next: (r) => (got = r),
+        error: reject,
+        complete: () => resolve(got),
+      });
+    });
+    if (!reply) return;
+    if (!reply.isSuccess) {
+      this.overlay.dismiss();
+      return;
+    }
+    let record: Record<string, unknown>;
+    try {
+      record = readXml(String(reply.strData ?? ''));
+    } catch (e) {
+      this.overlay.dismiss();
+      this.toasts.toast('danger', 'ERRORS.PRINTFAILED');
+      throw opError(e, 'loadDataForRegiReport in journal detail');
+    }
+    const root = record['VELMOApp_x0020_Data'] as Record<string, unknown> | undefined;
+    if (!root?.['regierapport_trwvor']) {
+      this.toasts.toast(
+        'danger',
+        'JOURNALRAPPORTREGIEMODAL.NO_REGIE_OPERATIONS_AVAILABLE_OR_NO_HOURS_ENTERED',
+      );
+      this.overlay.dismiss();
+      return;
+    }
+    await this.regiReportPrint(record, String(reply.strData));
+  }
+
+  /** Opens the Regie report; the overlay closes once it shows. */
+  async regiReportPrint(record: Record<string, unknown>, xml: string): Promise<void> {
+    try {
+      const modal = await createFullScreen(this.modals, {
+        component: RegiReportComponent,
+        componentProps: { strData: record, report: { ...this.report }, printDataXml: xml },
+        backdropDismiss: false,
+        // The Regie report's signed PDF reaches this tab's documents.
+        injector: this.injector,
+      });
+      await modal.present();
+    } finally {
+      this.overlay.dismiss();
     }
   }
 
