@@ -143,19 +143,18 @@ class Tags {
 
   /** Pushes the element of a text, number or flag. */
   leaf(parts: string[], value: unknown): void {
-    let piece = this.leaves.get(value);
-    if (piece !== undefined) {
-      parts.push(piece);
+    if (typeof value === 'string' && value.length > KEPT_TEXT) {
+      // Long texts (descriptions, file contents) seldom repeat: written as they come.
+      parts.push(this.open, escapeXml(value), this.close);
       return;
     }
-    const text = escapeXml(textOf(value));
-    if (text === '') piece = this.empty;
-    else if (text.length > KEPT_TEXT) {
-      parts.push(this.open, text, this.close);
-      return;
-    } else piece = [this.open, text, this.close].join('');
-    // A map takes -0 for 0; its element is not kept.
-    if (!Object.is(value, -0)) this.leaves.set(value, piece);
+    let piece = this.leaves.get(value);
+    if (piece === undefined) {
+      const text = escapeXml(textOf(value));
+      piece = text === '' ? this.empty : [this.open, text, this.close].join('');
+      // A map takes -0 for 0; its element is not kept.
+      if (!Object.is(value, -0)) this.leaves.set(value, piece);
+    }
     parts.push(piece);
   }
 }
@@ -299,6 +298,10 @@ export function writeIndentedXml(record: XmlRecord, declaration: string): string
   return parts.join('');
 }
 
+// One join over a million small pieces takes longer than joins of a few thousand each and one
+// over their results.
+const CHUNK = 2048;
+
 /**
  * Writes an indented document of one root element holding tables: each member a list of rows
  * (one element per row, named after the member) or a single row. A row's field whose value is
@@ -310,15 +313,22 @@ export function writeIndentedTables(
   tables: Record<string, XmlRecord | XmlRecord[]>,
 ): string {
   const layout = new Layout('  ', '\n', true);
-  const parts: string[] = [declaration, '\n'];
-  const at = parts.length;
-  parts.push(`<${root}>\n`);
+  const chunks: string[] = [];
+  let parts: string[] = [];
   for (const member in tables) {
     const rows = tables[member];
-    for (const row of Array.isArray(rows) ? rows : [rows])
-      if (row !== undefined) writeElement(parts, member, row, 1, layout, true);
+    for (const row of Array.isArray(rows) ? rows : [rows]) {
+      if (row === undefined) continue;
+      writeElement(parts, member, row, 1, layout, true);
+      if (parts.length >= CHUNK) {
+        chunks.push(parts.join(''));
+        parts = [];
+      }
+    }
   }
-  if (parts.length === at + 1) parts[at] = `<${root}/>\n`;
-  else parts.push(`</${root}>\n`);
-  return parts.join('');
+  chunks.push(parts.join(''));
+  const body = chunks.join('');
+  return body === ''
+    ? `${declaration}\n<${root}/>\n`
+    : `${declaration}\n<${root}>\n${body}</${root}>\n`;
 }
