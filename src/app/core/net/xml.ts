@@ -91,7 +91,7 @@ const ENTITIES: Record<string, string> = {
 const entity = (c: string) => ENTITIES[c] ?? '';
 
 /** A text as XML text or attribute value: markup escaped, characters XML forbids dropped. */
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   // Most texts need nothing: one test spares them the replace.
   return NEEDS_ESCAPE.test(text) ? text.replace(ESCAPE_ALL, entity) : text;
 }
