@@ -278,20 +278,15 @@ function writeFields(
 
 /** Writes a record with one top-level field as an XML document; texts are escaped. */
 export function writeXml(record: XmlRecord): string {
-  try {
-    const parts = ['<?xml version="1.0" encoding="utf-8"?>'];
-    writeFields(parts, record, 0, new Layout('', '', false), false);
-    return parts.join('');
-  } catch (e) {
-    throw opError(e, 'converToXml in xml-json-transform');
-  }
+  return '<?xml version="1.0" encoding="utf-8"?>' + writeXmlElement(record);
 }
 
 /** Writes a record's fields as XML elements, without a declaration; texts are escaped. */
 export function writeXmlElement(record: XmlRecord): string {
-  builder ??= new XMLBuilder({ ...BUILDER_OPTIONS, format: false, suppressEmptyNode: false });
   try {
-    return builder.build(record) as string;
+    const parts: string[] = [];
+    writeFields(parts, record, 0, new Layout('', '', false), false);
+    return parts.join('');
   } catch (e) {
     throw opError(e, 'converToXml in xml-json-transform');
   }
