@@ -46,6 +46,8 @@ type Outcome = 'delivered' | 'refused' | 'failed' | 'stopped';
 /** Work waiting for its turn: reports to send (or queue) of one kind. */
 interface Job {
   queued: boolean;
+  /** The user agreed to queue these just now: no second notice. */
+  agreed: boolean;
   reports: Required<ReportRef>[];
   done: Promise<void>;
 }
@@ -103,6 +105,10 @@ export class ConvertAndSendReportService {
    * failures go to the error handler and the reports stay where they were.
    */
   set(reports: ReportRef[] = []): Promise<void> {
+    return this.enqueue(reports, false);
+  }
+
+  private enqueue(reports: ReportRef[], agreed: boolean): Promise<void> {
     const wanted = reports.filter((r) => !!r?.id && !!r.type) as Required<ReportRef>[];
     if (!wanted.length) return Promise.resolve();
     const queued = wanted[0].type === 'cacheReports';
@@ -115,7 +121,7 @@ export class ConvertAndSendReportService {
         jobs.add(waiting);
         continue;
       }
-      const job = this.waitingJob(queued);
+      const job = this.waitingJob(queued, agreed);
       job.reports.push({ id: report.id, type: report.type });
       jobs.add(job);
     }
@@ -123,10 +129,10 @@ export class ConvertAndSendReportService {
   }
 
   /** The last waiting job of the kind, or a new one at the end of the line. */
-  private waitingJob(queued: boolean): Job {
+  private waitingJob(queued: boolean, agreed: boolean): Job {
     const last = this.waiting[this.waiting.length - 1];
-    if (last?.queued === queued) return last;
-    const job: Job = { queued, reports: [], done: Promise.resolve() };
+    if (last?.queued === queued && last.agreed === agreed) return last;
+    const job: Job = { queued, agreed, reports: [], done: Promise.resolve() };
     job.done = this.chain.then(() => this.take(job));
     this.chain = job.done;
     this.waiting.push(job);
@@ -137,19 +143,20 @@ export class ConvertAndSendReportService {
     this.waiting.splice(this.waiting.indexOf(job), 1);
     if (!job.reports.length) return;
     try {
-      await this.handle(job.reports);
+      await this.handle(job.reports, job.agreed);
     } catch (e) {
       this.errors.handleError(opError(scrubValue(e), 'set in convert and send report to server'));
     }
   }
 
-  private async handle(refs: Required<ReportRef>[]): Promise<void> {
+  private async handle(refs: Required<ReportRef>[], agreed: boolean): Promise<void> {
     const reportToSet = await this.prepare(refs);
     if (!reportToSet.length) return;
     if (this.settings.flags.isInternet) {
       await this.setReportToServer(reportToSet);
     } else if (this.settings.flags.background) {
-      if (await this.saveReportToCatch(reportToSet)) this.toasts.toast('warning', 'DATACACHE');
+      const moved = await this.saveReportToCatch(reportToSet);
+      if (moved && !agreed) this.toasts.toast('warning', 'DATACACHE');
     } else if (reportToSet.some((r) => r.type === 'openReport')) {
       void this.getAccessList(reportToSet);
     }
@@ -214,7 +221,10 @@ export class ConvertAndSendReportService {
     this.settings.flags.background = true;
     this.settings.save();
     // Handed in again: queued while still offline, sent at once when the network is back.
-    await this.set(reports.map((r) => ({ id: r.id, type: r.type })));
+    await this.enqueue(
+      reports.map((r) => ({ id: r.id, type: r.type })),
+      true,
+    );
     void this.showCacheListReports();
   }
 

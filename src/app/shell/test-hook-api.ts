@@ -1,5 +1,6 @@
 import type { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { FileService } from '../core/files/file.service';
 import { LoadingService } from '../core/overlays/loading.service';
 import { ReportSendService } from '../core/net/report-send.service';
 import { RequestService } from '../core/net/request.service';
@@ -13,6 +14,7 @@ export function installTestHooks(injector: Injector): void {
     reportSend: injector.get(ReportSendService),
     credentials: injector.get(CredentialStore),
     loading: injector.get(LoadingService),
+    files: injector.get(FileService),
     openRemoveReports: () =>
       import('../reports/remove-reports/remove-reports.component').then((m) =>
         m.openRemoveReports(modals),

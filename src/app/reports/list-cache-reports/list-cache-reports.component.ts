@@ -27,6 +27,7 @@ import { opError } from '../../core/errors';
 import { createFullScreen, injectCloseOwn } from '../../core/pickers/modal-frame';
 import { GetReportsService } from '../../core/report/get-reports.service';
 import type { Report } from '../../core/report/report';
+import type { ListedJournal } from '../../core/report/report-list-index';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { reportDay } from '../../core/time-book/time-days';
@@ -104,9 +105,10 @@ export async function openListCacheReports(modals: ModalController): Promise<voi
         <ion-item-sliding #sliding class="queue-row" [attr.data-id]="report.id">
           <ion-item [class.odd]="odd" lines="none">
             <div class="row">
+              @let journal = journalOf(report);
               <span class="day">{{ dayText(report) }}</span>
-              <span class="order">{{ report.journal.AUFTR_NR }}</span>
-              <span class="site">{{ report.journal.PRJDESCR }}</span>
+              <span class="order">{{ journal.AUFTR_NR }}</span>
+              <span class="site">{{ journal.PRJDESCR }}</span>
             </div>
           </ion-item>
           <ion-item-options side="end">
@@ -154,10 +156,16 @@ export class ListCacheReportsComponent implements OnInit {
     this.settings.save();
     this.analytics.timeEvent('open list cache report');
     try {
-      this.cacheReports.set(await this.reports.getReports('cacheReports'));
+      const stored = await this.reports.getReports('cacheReports');
+      this.cacheReports.set(stored.filter((r) => !!r && typeof r === 'object'));
     } catch (e) {
       this.errors.handleError(opError(e, 'loading of the list cache reports'));
     }
+  }
+
+  /** A stored record may lack its journal: the row stays, empty. */
+  journalOf(report: Report): Partial<ListedJournal> {
+    return report.journal ?? {};
   }
 
   dayText(report: Report): string {
