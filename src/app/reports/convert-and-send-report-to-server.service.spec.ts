@@ -36,8 +36,12 @@ class FakeFormData {
   inFlight = 0;
   mostInFlight = 0;
 
-  readonly getReportLikeFormData = (report: Report): Observable<UploadProgress> => {
+  readonly prepareUpload = async (report: Report) => {
     if (this.answers[report.id!] === 'export fails') throw new Error('export broke');
+    return { tablesText: '{}', parts: [] };
+  };
+
+  readonly requestForReportOfFormData = (report: Report): Observable<UploadProgress> => {
     return new Observable<UploadProgress>((sub) => {
       this.mostInFlight = Math.max(this.mostInFlight, ++this.inFlight);
       this.sent.push({
@@ -153,6 +157,16 @@ describe('ConvertAndSendReportService', () => {
     expect(events).toEqual([{ removeOpen: true, removeClosed: true }]);
     // The overlay this run opened is closed again.
     expect(TestBed.inject(FakeModalController).created.map((m) => m.closed)).toEqual([true]);
+  });
+
+  it('a delivered record that cannot be written leaves the open one in place', async () => {
+    await seed(report('1', 'openReport'));
+    backend.gate = async (key) => {
+      if (key.includes('closedReports.1')) throw new Error('quota');
+    };
+    await run(service.set([{ id: '1', type: 'openReport' }]));
+    expect(await stored('openReport', '1')).toBeDefined();
+    expect(await stored('closedReports', '1')).toBeUndefined();
   });
 
   it('keeps the GUID across attempts and rebuilds the attachments from the store each time', async () => {

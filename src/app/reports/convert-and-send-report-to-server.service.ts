@@ -24,7 +24,11 @@ import { ReportStorageDbService } from '../core/report/report-storage-db.service
 import { SettingsService } from '../core/settings/settings.service';
 import { DeliveryImageService } from '../deliveries/delivery-image.service';
 import { ReportSubmitService } from './export/report-submit.service';
-import { ReportFormDataService, UPLOAD_FUNCTION } from './report-form-data.service';
+import {
+  type PreparedUpload,
+  ReportFormDataService,
+  UPLOAD_FUNCTION,
+} from './report-form-data.service';
 
 /** What a caller hands in: the record is read again from the store. */
 export interface ReportRef {
@@ -97,8 +101,6 @@ export class ConvertAndSendReportService {
   private chain: Promise<void> = Promise.resolve();
   /** Jobs not yet started, in order. */
   private readonly waiting: Job[] = [];
-  /** The reports of the run under way (ids). */
-  readonly running = new Set<string>();
 
   /**
    * Sends or queues the reports; resolves when their turn has been handled. Never rejects:
@@ -170,17 +172,19 @@ export class ConvertAndSendReportService {
       if (!report || typeof report !== 'object' || !refs[i].type) return;
       reports.push({ ...report, id: refs[i].id, type: refs[i].type as ReportType });
     });
+    const changed: Sendable[] = [];
     await Promise.all(
       reports.map(async (report) => {
         const before = JSON.stringify(report.deliveryImages ?? []);
         await this.attachedDeliveryImagesToReports(report);
-        const changed = before !== JSON.stringify(report.deliveryImages ?? []);
-        if (report.sendingGUID && !changed) return;
-        // The GUID is stored before the first attempt, so a retry (or a reload) sends the same.
+        if (report.sendingGUID && before === JSON.stringify(report.deliveryImages ?? [])) return;
         if (!report.sendingGUID) report.sendingGUID = newGuid();
-        await this.store.saveReport(report, { background: true });
+        changed.push(report);
       }),
     );
+    // Stored before the first upload, in one write, so a retry (also after a reload) sends the
+    // same GUID.
+    await this.store.saveReportsTogether(changed, { background: true });
     return reports;
   }
 
@@ -278,7 +282,6 @@ export class ConvertAndSendReportService {
       this.platform.networkChanges().subscribe((s) => !s.connected && end()),
     ];
     let overlay: OverlayHandle | null = null;
-    for (const r of reportToSet) this.running.add(r.id);
     try {
       if (queued) {
         this.progress.change({ active: true, count: 0, countAll, eventName: SEND_EVENT });
@@ -301,20 +304,45 @@ export class ConvertAndSendReportService {
           this.overlay.changeData(report.journal?.PRJDESCR, index, countAll, SEND_EVENT, download);
         }
       };
+      // A failed preparation is kept as its error: the run decides what it means.
+      const preparing: Promise<PreparedUpload | Error>[] = [];
+      const prepare = (index: number) =>
+        (preparing[index] ??= this.formData
+          .prepareUpload(reportToSet[index])
+          .catch((e: unknown) => (e instanceof Error ? e : new Error(String(e)))));
+      // Delivered records are stored while the next report uploads; the run waits for them all.
+      const deliveries: Promise<unknown>[] = [];
       let failedUpload = false;
       for (let index = 0; index < countAll && !stopped; index++) {
         const report = reportToSet[index];
         if (queued && index > 0) {
           this.progress.change({ active: true, count: index, countAll, eventName: SEND_EVENT });
         }
-        const outcome = this.settings.flags.isJSON
-          ? await this.setReportFormData(report, index, show, stop)
-          : await this.setReportXml(report, stop);
+        let outcome: Outcome;
+        if (this.settings.flags.isJSON) {
+          const ready = await prepare(index);
+          if (stopped) break;
+          // The next report's tables and files are read while this one uploads.
+          if (index + 1 < countAll) void prepare(index + 1);
+          outcome = await this.setReportFormData(report, index, show, stop, ready);
+        } else {
+          outcome = await this.setReportXml(report, stop);
+        }
+        if (outcome === 'delivered') {
+          deliveries.push(
+            this.delivered(report).then(
+              () => null,
+              (e: unknown) => e ?? 'failed',
+            ),
+          );
+        }
         if (outcome === 'failed') {
           failedUpload = true;
           break;
         }
       }
+      const storeFailure = (await Promise.all(deliveries)).find((e) => e !== null);
+      if (storeFailure !== undefined) throw storeFailure;
       if (failedUpload && !queued) this.toasts.toast('danger', 'JOURNALS.SENDFAILED');
     } catch (e) {
       watching.forEach((s) => s.unsubscribe());
@@ -325,7 +353,6 @@ export class ConvertAndSendReportService {
       throw e;
     } finally {
       watching.forEach((s) => s.unsubscribe());
-      for (const r of reportToSet) this.running.delete(r.id);
     }
     await new Promise((done) => setTimeout(done, RUN_TAIL_MS));
     this.listEvents.change({ removeOpen: true, removeClosed: true });
@@ -333,22 +360,24 @@ export class ConvertAndSendReportService {
     overlay?.close();
   }
 
-  /** The JSON upload of one report with its files as parts. */
+  /** The JSON upload of one report, its tables and file parts prepared before. */
   async setReportFormData(
     report: Sendable,
     index: number,
     show: (index: number, download: UploadProgress) => void,
     stop: Promise<void>,
+    ready: PreparedUpload | Error,
   ): Promise<Outcome> {
-    let stream: Observable<UploadProgress>;
-    try {
-      stream = this.formData.getReportLikeFormData(report);
-    } catch (e) {
+    if (ready instanceof Error) {
       // One report that cannot be exported keeps its place; the others go on.
-      console.error(scrubValue(e), `setReportFormData in convert and send (report ${report.id})`);
+      console.error(
+        scrubValue(ready),
+        `setReportFormData in convert and send (report ${report.id})`,
+      );
       this.tellRefused(report, '');
       return 'refused';
     }
+    const stream = this.formData.requestForReportOfFormData(report, ready.tablesText, ready.parts);
     let last: UploadProgress | 'stopped';
     try {
       last = await this.follow(stream, stop, (record) =>
@@ -360,10 +389,7 @@ export class ConvertAndSendReportService {
     }
     if (last === 'stopped') return 'stopped';
     const reply = (last?.content ?? null) as WebApiReply | null;
-    if (reply?.isSuccess === true) {
-      await this.delivered(report);
-      return 'delivered';
-    }
+    if (reply?.isSuccess === true) return 'delivered';
     this.tellRefused(report, refusalText(reply));
     return 'refused';
   }
@@ -388,10 +414,7 @@ export class ConvertAndSendReportService {
       return 'failed';
     }
     if (reply === 'stopped') return 'stopped';
-    if (reply?.isSuccess === true) {
-      await this.delivered(report);
-      return 'delivered';
-    }
+    if (reply?.isSuccess === true) return 'delivered';
     // The request service shows the refusal and, a second later, ends the run.
     return 'refused';
   }

@@ -38,14 +38,23 @@ export function contentType(type: string): string {
   return CONTENT_TYPES[type] ?? 'application/octet-stream';
 }
 
+type FromBase64 = (text: string) => Uint8Array<ArrayBuffer>;
+const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+
 /**
- * Base64 text as a Blob made of 512-byte slices, each its own array, so that a large PDF or voice
- * note is never copied into a second array of its full size.
+ * Base64 text as a Blob made of small slices, each its own array, so that a large PDF or voice
+ * note is never copied into a second array of its full size. Where the platform decodes base64
+ * itself, it takes groups of 2048 characters (1536 bytes, three slices of 512).
  */
 export function base64ToSlices(base64: string, type: string): Blob {
   const text = base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64;
-  const bytes = atob(text.replace(/\s+/g, ''));
   const slices: Uint8Array<ArrayBuffer>[] = [];
+  if (fromBase64 && !/\s/.test(text)) {
+    for (let at = 0; at < text.length; at += 2048)
+      slices.push(fromBase64(text.slice(at, at + 2048)));
+    return new Blob(slices, { type });
+  }
+  const bytes = atob(text);
   for (let at = 0; at < bytes.length; at += 512) {
     const end = Math.min(at + 512, bytes.length);
     const slice = new Uint8Array(end - at);
@@ -53,6 +62,11 @@ export function base64ToSlices(base64: string, type: string): Blob {
     slices.push(slice);
   }
   return new Blob(slices, { type });
+}
+
+export interface PreparedUpload {
+  tablesText: string;
+  parts: FilePart[];
 }
 
 /** The multipart form: the envelope fields in wire order, then one part per file read. */
@@ -81,6 +95,15 @@ export class ReportFormDataService {
     return defer(() => from(this.readParts(report))).pipe(
       switchMap((parts) => this.requestForReportOfFormData(report, tablesText, parts)),
     );
+  }
+
+  /**
+   * The tables and the file parts of one report, ready to post: what a send run prepares for the
+   * next report while the one before is uploading. A failure of the tables rejects.
+   */
+  async prepareUpload(report: Report): Promise<PreparedUpload> {
+    const tablesText = this.submit.initMainTables(report, false, false, true);
+    return { tablesText, parts: await this.readParts(report) };
   }
 
   /** One file's part, or null when it cannot be read. */
