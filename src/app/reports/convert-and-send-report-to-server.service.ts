@@ -2,7 +2,7 @@ import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { type Observable, type Subscription } from 'rxjs';
 import { PlatformEvents } from '../core/app/platform-events';
 import {
   LoadCancelService,
@@ -321,6 +321,8 @@ export class ConvertAndSendReportService {
         let outcome: Outcome;
         if (this.settings.flags.isJSON) {
           const ready = await prepare(index);
+          // The parts of a report are let go once it is sent.
+          delete preparing[index];
           if (stopped) break;
           // The next report's tables and files are read while this one uploads.
           if (index + 1 < countAll) void prepare(index + 1);
@@ -407,8 +409,7 @@ export class ConvertAndSendReportService {
     let reply: WebApiReply | 'stopped';
     try {
       const data = { velmoMobileData: xml, report };
-      const sent = this.reportSend.set(UPLOAD_FUNCTION, data, QUIET);
-      reply = await Promise.race([firstValueFrom(sent), stop.then(() => 'stopped' as const)]);
+      reply = await this.follow(this.reportSend.set(UPLOAD_FUNCTION, data, QUIET), stop);
     } catch (e) {
       console.error(scrubValue(e), `setReportXml in convert and send (report ${report.id})`);
       return 'failed';
@@ -419,19 +420,19 @@ export class ConvertAndSendReportService {
     return 'refused';
   }
 
-  /** Follows an upload to its last record; a stop abandons it. */
-  private follow(
-    stream: Observable<UploadProgress>,
+  /** Follows a request to its last value; a stop abandons it (and aborts the request). */
+  private follow<T>(
+    stream: Observable<T>,
     stop: Promise<void>,
-    onRecord: (record: UploadProgress) => void,
-  ): Promise<UploadProgress | 'stopped'> {
+    onValue: (value: T) => void = () => undefined,
+  ): Promise<T | 'stopped'> {
     return new Promise((resolve, reject) => {
-      let last: UploadProgress | undefined;
+      let last: T | undefined;
       let settled = false;
       const sub = stream.subscribe({
-        next: (record) => {
-          last = record;
-          onRecord(record);
+        next: (value) => {
+          last = value;
+          onValue(value);
         },
         error: (e: unknown) => {
           settled = true;
@@ -439,7 +440,8 @@ export class ConvertAndSendReportService {
         },
         complete: () => {
           settled = true;
-          resolve(last ?? { state: 'DONE', progress: 100, content: null });
+          if (last === undefined) reject(new Error('no reply'));
+          else resolve(last);
         },
       });
       void stop.then(() => {
