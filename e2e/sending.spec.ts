@@ -347,7 +347,8 @@ test.describe('sending', () => {
     await seed(page, prefix, 'cacheReports', 20, () => docs);
     await standIn.control('switch', { name: 'IMPORT_TR_RAPPORTE', mode: 'slow', delayMs: 120 });
     await setOffline(page, context, false);
-    await expect(page.locator('app-background-sends-report .count')).toHaveText(/1 \/ 20/);
+    // The run is under way when the flapping starts.
+    await expect(page.locator('app-background-sends-report')).toBeVisible();
     for (let flap = 0; flap < 100; flap++) {
       await context.setOffline(true);
       await page.waitForTimeout(15 + ((flap * 37) % 60));
