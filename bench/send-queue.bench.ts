@@ -50,7 +50,14 @@ async function main(): Promise<void> {
           names.push(name);
           return { name, originalName: name, type: 'jpg', inDataDirectory: true };
         });
-        const report = { ...sampleReport(FILLED_DAY), id, type: 'cacheReports', documents: docs };
+        // As the app queues them: each with the GUID it got before it was queued.
+        const report = {
+          ...sampleReport(FILLED_DAY),
+          id,
+          type: 'cacheReports',
+          documents: docs,
+          sendingGUID: `bench-${id}-4000-8000-000000000000`,
+        };
         (report.journal as Record<string, unknown>)['AUFTR_NR'] = String(40000 + n);
         records[`${prefix}cacheReports.${id}`] = JSON.stringify(report);
       }
