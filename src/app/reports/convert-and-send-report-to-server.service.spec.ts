@@ -32,13 +32,19 @@ type Answer = WebApiReply | Error | 'export fails';
 /** The multipart upload, without a network: each upload ends 10 ms after it starts. */
 class FakeFormData {
   answers: Record<string, Answer> = {};
+  leftOut: Record<string, string[]> = {};
   sent: { id: string; guid: string; images: number }[] = [];
   inFlight = 0;
   mostInFlight = 0;
 
   readonly prepareUpload = async (report: Report) => {
     if (this.answers[report.id!] === 'export fails') throw new Error('export broke');
-    return { tablesText: '{}', parts: [] };
+    return {
+      tablesText: '{}',
+      parts: [],
+      leftOutFiles: this.leftOut[report.id!] ?? [],
+      warnings: [],
+    };
   };
 
   readonly requestForReportOfFormData = (report: Report): Observable<UploadProgress> => {
@@ -136,6 +142,8 @@ describe('ConvertAndSendReportService', () => {
   it('sends one after another; a refused report and one that cannot be exported stay open, the others are delivered', async () => {
     for (const id of ['1', '2', '3', '4']) await seed(report(id, 'openReport'));
     uploads.answers = { '2': { isSuccess: false, Result: 'no project' }, '3': 'export fails' };
+    // A file that could not be read goes without its content; the user is told once it is sent.
+    uploads.leftOut = { '1': ['Foto_1.jpg'], '2': ['Foto_2.jpg'] };
     const events: unknown[] = [];
     TestBed.inject(ReportListEventsService).current.subscribe((e) => events.push(e));
 
@@ -153,7 +161,11 @@ describe('ConvertAndSendReportService', () => {
     for (const id of ['2', '3'])
       expect(await stored('openReport', id)).toMatchObject({ closed: false });
     const toasts = TestBed.inject(FakeToastService).toast.mock.calls.map(([, m]) => m);
-    expect(toasts).toEqual(['JOURNALS.SENDREFUSED: no project', 'JOURNALS.SENDREFUSED']);
+    expect(toasts).toEqual([
+      'EXPORT.FILESLEFTOUT',
+      'JOURNALS.SENDREFUSED: no project',
+      'JOURNALS.SENDREFUSED',
+    ]);
     expect(events).toEqual([{ removeOpen: true, removeClosed: true }]);
     // The overlay this run opened is closed again.
     expect(TestBed.inject(FakeModalController).created.map((m) => m.closed)).toEqual([true]);

@@ -23,7 +23,8 @@ import type { Report, ReportType } from '../core/report/report';
 import { ReportStorageDbService } from '../core/report/report-storage-db.service';
 import { SettingsService } from '../core/settings/settings.service';
 import { DeliveryImageService } from '../deliveries/delivery-image.service';
-import { ReportSubmitService } from './export/report-submit.service';
+import { ExportNoticeService } from './export/export-notice.service';
+import { type ReportXml, ReportSubmitService } from './export/report-submit.service';
 import {
   type PreparedUpload,
   ReportFormDataService,
@@ -45,6 +46,11 @@ export const RUN_TAIL_MS = 1000;
 const QUIET: RequestParams = { loaderBefore: false, loaderAfter: false };
 
 /** How one upload ended. */
+/** How the user knows a report: its description, else its order number, else its id. */
+function reportLabel(report: Report): string {
+  return String(report.journal?.PRJDESCR || report.journal?.AUFTR_NR || report.id);
+}
+
 type Outcome = 'delivered' | 'refused' | 'failed' | 'stopped';
 
 /** Work waiting for its turn: reports to send (or queue) of one kind. */
@@ -93,6 +99,7 @@ export class ConvertAndSendReportService {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly submit = inject(ReportSubmitService);
+  private readonly notice = inject(ExportNoticeService);
   private readonly reportSend = inject(ReportSendService);
   private readonly formData = inject(ReportFormDataService);
   private readonly platform = inject(PlatformEvents);
@@ -391,31 +398,37 @@ export class ConvertAndSendReportService {
     }
     if (last === 'stopped') return 'stopped';
     const reply = (last?.content ?? null) as WebApiReply | null;
-    if (reply?.isSuccess === true) return 'delivered';
+    if (reply?.isSuccess === true) {
+      this.notice.tell(ready, reportLabel(report));
+      return 'delivered';
+    }
     this.tellRefused(report, refusalText(reply));
     return 'refused';
   }
 
   /** The XML upload of one report through "IMPORT_TR_RAPPORTE", the files inline. */
   async setReportXml(report: Sendable, stop: Promise<void>): Promise<Outcome> {
-    let xml: string;
+    let exported: ReportXml;
     try {
-      xml = (await this.submit.reportXml(report)).reportXml;
+      exported = await this.submit.reportXml(report);
     } catch (e) {
-      // The export closed the overlay; its cancel event ends the run.
+      // The run ends on a failure and closes what it opened.
       console.error(scrubValue(e), `setReportXml in convert and send (report ${report.id})`);
       return 'failed';
     }
     let reply: WebApiReply | 'stopped';
     try {
-      const data = { velmoMobileData: xml, report };
+      const data = { velmoMobileData: exported.reportXml, report };
       reply = await this.follow(this.reportSend.set(UPLOAD_FUNCTION, data, QUIET), stop);
     } catch (e) {
       console.error(scrubValue(e), `setReportXml in convert and send (report ${report.id})`);
       return 'failed';
     }
     if (reply === 'stopped') return 'stopped';
-    if (reply?.isSuccess === true) return 'delivered';
+    if (reply?.isSuccess === true) {
+      this.notice.tell(exported, reportLabel(report));
+      return 'delivered';
+    }
     // The request service shows the refusal and, a second later, ends the run.
     return 'refused';
   }
@@ -461,7 +474,7 @@ export class ConvertAndSendReportService {
   }
 
   private tellRefused(report: Report, reason: string): void {
-    const name = report.journal?.PRJDESCR || report.journal?.AUFTR_NR || report.id;
+    const name = reportLabel(report);
     const text = this.translate.instant('JOURNALS.SENDREFUSED', { name }) as string;
     this.toasts.toast('danger', reason ? `${text}: ${reason}` : text);
   }

@@ -46,7 +46,13 @@ describe('ReportFormDataService', () => {
         provideFakeModals(),
         { provide: NavController, useValue: { navigateRoot: async () => true } },
         { provide: CredentialStore, useValue: { password: 'p&w=1' } },
-        { provide: ReportSubmitService, useValue: { initMainTables: () => TABLES } },
+        {
+          provide: ReportSubmitService,
+          useValue: {
+            initMainTables: () => TABLES,
+            exportText: () => ({ text: TABLES, warnings: [] }),
+          },
+        },
       ],
     });
     files = TestBed.inject(FakeFileService);

@@ -16,6 +16,7 @@ import { RequestService } from '../core/net/request.service';
 import { scrubValue } from '../core/net/scrubber';
 import type { ReportDocument } from '../core/report/report-document';
 import type { Report } from '../core/report/report';
+import { documentFileName } from './export/export-assembly';
 import { ReportSubmitService } from './export/report-submit.service';
 
 export const UPLOAD_FUNCTION = 'IMPORT_TR_RAPPORTE';
@@ -67,6 +68,10 @@ export function base64ToSlices(base64: string, type: string): Blob {
 export interface PreparedUpload {
   tablesText: string;
   parts: FilePart[];
+  /** Files that could not be read and go without their content. */
+  leftOutFiles: string[];
+  /** Values that could not be read and were sent as 0 or empty. */
+  warnings: string[];
 }
 
 /** The multipart form: the envelope fields in wire order, then one part per file read. */
@@ -93,7 +98,7 @@ export class ReportFormDataService {
   getReportLikeFormData(report: Report): Observable<UploadProgress> {
     const tablesText = this.submit.initMainTables(report, false, false, true);
     return defer(() => from(this.readParts(report))).pipe(
-      switchMap((parts) => this.requestForReportOfFormData(report, tablesText, parts)),
+      switchMap(({ parts }) => this.requestForReportOfFormData(report, tablesText, parts)),
     );
   }
 
@@ -102,8 +107,8 @@ export class ReportFormDataService {
    * next report while the one before is uploading. A failure of the tables rejects.
    */
   async prepareUpload(report: Report): Promise<PreparedUpload> {
-    const tablesText = this.submit.initMainTables(report, false, false, true);
-    return { tablesText, parts: await this.readParts(report) };
+    const { text: tablesText, warnings } = this.submit.exportText(report, false, false, true);
+    return { tablesText, warnings, ...(await this.readParts(report)) };
   }
 
   /** One file's part, or null when it cannot be read. */
@@ -144,14 +149,16 @@ export class ReportFormDataService {
   }
 
   /** Files one after another: the report's documents, then its delivery attachments. */
-  private async readParts(report: Report): Promise<FilePart[]> {
+  private async readParts(report: Report): Promise<{ parts: FilePart[]; leftOutFiles: string[] }> {
     const parts: FilePart[] = [];
+    const leftOutFiles: string[] = [];
     const files = [...(report.documents ?? []), ...(report.deliveryImages ?? [])];
     for (const file of files) {
       if (!file) continue;
       const part = await this.getUrlsFromFiles(file as ReportDocument);
       if (part) parts.push(part);
+      else leftOutFiles.push(documentFileName(file as ReportDocument));
     }
-    return parts;
+    return { parts, leftOutFiles };
   }
 }
