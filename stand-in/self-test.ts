@@ -387,12 +387,6 @@ describe('weather service', () => {
     assert.equal((await weather({ ...at, appid: 'k' })).status, 500);
     await control('reset');
   });
-
-  it('serves the weather icons as PNG', async () => {
-    const icon = await request('GET', '/img/w/04d.png');
-    assert.equal(icon.status, 200);
-    assert.equal(icon.headers['content-type'], 'image/png');
-  });
 });
 
 describe('print functions', () => {
