@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import type { TimeEntry } from './time-entry';
 import { guarded, guardedAsync, type NotPromise, opError } from '../errors';
 import { GetReportsService } from '../report/get-reports.service';
+import { renumberMachineLinks, type MachineSlotMove } from '../report/machine-links';
 import type { MachineReportSalary } from '../report/machine-records';
 import type { Report, ServerRecord } from '../report/report';
 import { ReportStorageDbService } from '../report/report-storage-db.service';
@@ -498,6 +499,23 @@ export class TimeService {
         ),
     );
     this.store(rest, inr, reportDay, reportId);
+  }
+
+  /**
+   * The report's machine columns moved: its machine reports and its machine entries are
+   * renumbered and both are stored in one write. When that fails the book is as it was.
+   */
+  async moveMachineColumns(report: Report, move: MachineSlotMove): Promise<void> {
+    if (!report.id || reportDay(report) === null) {
+      renumberMachineLinks(report, move);
+      return this.reportStore.saveReport(report);
+    }
+    await guardedAsync('moveMachineColumns in time service', () =>
+      this.withReport(
+        (map) => renumberMachineLinks(report, move, map),
+        (record) => this.reportStore.saveReport(report, { with: [record] }),
+      ),
+    );
   }
 
   /** After a machine column is deleted: its wage lines' entries go. */
