@@ -36,7 +36,8 @@ import { SettingsFlags, SettingsService } from '../../core/settings/settings.ser
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/overlays/toast.service';
 import { DeliveryTextComponent } from '../../deliveries/delivery-text/delivery-text.component';
-import type { InventoryEntry, MachineReport } from '../../core/report/machine-records';
+import { slotsAfterRemoval } from '../../core/report/machine-links';
+import type { InventoryEntry } from '../../core/report/machine-records';
 import { SelectVorgangComponent } from '../select-vorgang/select-vorgang.component';
 import type { VorgangResult } from '../select-vorgang/select-vorgang';
 import { readTrSettings } from '../tr-settings';
@@ -485,13 +486,23 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       const inr = (removed as { person?: { INR?: unknown } }).person?.INR;
       await this.timeService.rmPersonTime(inr, id, journal.DATUM);
     }
-    const lines = (removed as { machineReport?: MachineReport | null } | null)?.machineReport
-      ?.salaries;
-    if (title === 'selectedInventory' && times && lines?.length) {
-      this.timeService.rmInvenoryTimeMachine(lines, slot, id, journal.DATUM);
-    }
+    if (title === 'selectedInventory') return this.machineColumnRemoved(slot, op);
     if (title === 'selectedMaterialThirdParty') this.rmSelectedMaterialThirdParty(slot);
     return this.save(op);
+  }
+
+  /**
+   * The machine columns behind a removed one moved up a slot: their machine reports and time
+   * entries are renumbered and the removed column's entries go, stored with the report at once.
+   */
+  private async machineColumnRemoved(slot: number, op: string): Promise<void> {
+    this.changed();
+    try {
+      await this.timeService.moveMachineColumns(this.report, slotsAfterRemoval(slot));
+    } catch (e) {
+      this.toasts.toast('danger', 'ERRORS.STORAGE');
+      throw opError(e, `${op} in grid creator`);
+    }
   }
 
   /** Takes the cell of a removed row out of every column of the three lists and re-sums them. */

@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Analytics } from '../../core/app/analytics';
 import { guarded } from '../../core/errors';
 import { FilterService } from '../../core/master-data/filter.service';
-import { MasterDataService } from '../../core/master-data/master-data.service';
+import { columnsToHide } from '../../core/master-data/master-data-convert';
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { injectCloseOwn } from '../../core/pickers/modal-frame';
 import {
@@ -165,7 +165,6 @@ export class InventoryMashineComponent implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly storage = inject(StorageService);
   private readonly filter = inject(FilterService);
-  private readonly masterData = inject(MasterDataService);
   private readonly loader = inject(SpinnerService);
   private readonly times = inject(TimeService);
   private readonly salaries = inject(SalaryService);
@@ -218,7 +217,7 @@ export class InventoryMashineComponent implements OnInit {
             ['0.00', '0.00', '0.00', '0.00', '0.00', '0.00'],
           );
         this.counters.set(countersOf(this.selectedCount));
-        this.columnsToHide = this.masterData.getColumnsToHide();
+        this.columnsToHide = columnsToHide(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
       });
     } finally {
       this.loader.dismiss();

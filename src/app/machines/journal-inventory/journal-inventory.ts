@@ -75,8 +75,9 @@ export function trackerCell(column: SelectedInventory | null | undefined): numbe
 }
 
 /** The tracker reload only runs where the tracker is used and has an address. */
-export function trackerInUse(settings: { B_TRACKER?: unknown; TRACKERURL?: unknown }): boolean {
-  return !!settings.B_TRACKER && typeof settings.TRACKERURL === 'string' && !!settings.TRACKERURL;
+export function trackerInUse(settings: Record<string, unknown>): boolean {
+  const url = settings['TRACKERURL'];
+  return !!settings['B_TRACKER'] && typeof url === 'string' && !!url;
 }
 
 /** The slots new columns take, after the filled ones; those that would pass the last slot are left out. */

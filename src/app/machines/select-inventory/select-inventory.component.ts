@@ -12,8 +12,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import { MasterDataService } from '../../core/master-data/master-data.service';
+import { columnsToHide } from '../../core/master-data/master-data-convert';
 import { SpinnerService } from '../../core/overlays/spinner.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import { ModalHelper } from '../../core/pickers/modal-helper';
 import { PickerListComponent } from '../../core/pickers/picker-list.component';
@@ -70,8 +71,6 @@ const COLUMNS: { field: string; head: string; key: boolean }[] = [
     IonIcon,
     TranslatePipe,
     PickerListComponent,
-    SrcStammShortPipe,
-    PriceformatPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -195,7 +194,7 @@ const COLUMNS: { field: string; head: string; key: boolean }[] = [
 })
 export class SelectInventoryComponent extends ModalHelper<PickerEntry> implements OnInit {
   private readonly inventoryData = inject(InventoryDataService);
-  private readonly masterDataService = inject(MasterDataService);
+  private readonly storage = inject(StorageService);
   private readonly loader = inject(SpinnerService);
   private readonly modals = inject(ModalController);
   private readonly srcShort = new SrcStammShortPipe();
@@ -227,7 +226,7 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
     this.masterDataKey = INVENTORY_MASTER;
     this.paramForFilter = 'BEZ';
     try {
-      let rows = sortInventory(
+      let rows: PickerEntry[] = sortInventory(
         this.inventoryData.getInventoryData(this.dataType(), this.AUFTR_NR()),
       );
       this.favoriteService.get(INVENTORY_MASTER, rows, this.paramForFilter);
@@ -235,7 +234,7 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
       for (const r of rows) r.isCheck = false;
       this.listForFilter = rows;
       this.list = [...rows];
-      this.columnsToHide = this.masterDataService.getColumnsToHide();
+      this.columnsToHide = columnsToHide(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
       this.shownColumns = COLUMNS.filter((c) => !this.columnsToHide[c.field]);
     } catch (e) {
       // The picker stays open with an empty list.
