@@ -1,0 +1,201 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { baseReport, deviceRecord, GRID_REPORT_ID, seedReport, signIn } from './helpers';
+
+function reportWithRow(): Record<string, unknown> {
+  const report = baseReport();
+  const grid = report['grid'] as Record<string, unknown[]>;
+  grid['selectedProcesses'][0] = { NK_CODE: '10', NK_TEXT: 'Baugrube', REG_KAT: 'A', CODE: '' };
+  return report;
+}
+
+async function openMachines(page: Page) {
+  await page.goto(`/report/tabs/${Date.now()}?typeReport=openReport`);
+  await page.locator('app-report ion-tab-button').filter({ hasText: 'Inventar' }).click();
+  return page.locator('app-journal-inventory');
+}
+
+function head(tab: Locator, col: number) {
+  return tab.locator(`th[data-col="${col}"]`);
+}
+
+async function keypad(page: Page, keys: string) {
+  const pad = page.locator('app-select-time');
+  for (const k of keys) await pad.locator(`[data-key="${k}"]`).click();
+  await pad.locator('[data-key="ok"]').click();
+  await expect(pad).toHaveCount(0);
+}
+
+/** A long press with the mouse on the machine number cell opens the machine report. */
+async function openReportOf(page: Page, tab: Locator, col: number) {
+  // The gesture layer ignores mouse input in the first two seconds of a page (touch emulation).
+  await page.waitForFunction(() => performance.now() > 2100);
+  const box = (await head(tab, col).locator('[data-test="number"]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const modal = page.locator('app-inventory-mashine');
+  await expect(modal).toBeVisible();
+  await page.mouse.up();
+  return modal;
+}
+
+async function storedMachine(page: Page) {
+  const prefix = await page.evaluate(
+    () => `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`,
+  );
+  const report = await deviceRecord<{
+    grid: { selectedInventory: Record<string, unknown>[] };
+  }>(page, `${prefix}openReport.${GRID_REPORT_ID}`);
+  return report!.grid.selectedInventory[0];
+}
+
+test.describe('machines tab', () => {
+  test('a machine with hours and its machine report of staff, material and counters, kept over a reload', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await seedReport(page, reportWithRow());
+    const tab = await openMachines(page);
+
+    // The picker offers machines only, with a search over the description.
+    await head(tab, 2).locator('[data-test="machine"]').click();
+    const picker = page.locator('app-select-inventory');
+    await expect(picker.locator('ion-title')).toHaveText('Inventar');
+    await expect(picker.locator('[data-test="inventory"]')).toHaveCount(10);
+    await picker.locator('ion-searchbar input').fill('bagger 14');
+    await expect(picker.locator('[data-test="inventory"]')).toHaveCount(1);
+    await picker.getByText('Raupenbagger 14 t').click();
+    await picker.locator('[data-test="ok"]').click();
+    await expect(picker).toHaveCount(0);
+    // New machines follow the filled columns, whichever empty column was tapped.
+    await expect(head(tab, 0).locator('[data-test="machine"]')).toHaveText('1001Raupenbagger 14 t');
+    await expect(head(tab, 0).locator('[data-test="unit"]')).toHaveText('h');
+
+    await tab.locator('[data-cell="0-0"]').click();
+    await keypad(page, '8');
+    await expect(head(tab, 0).locator('[data-sum="0"]')).toHaveText('8.00');
+
+    let modal = await openReportOf(page, tab, 0);
+    await expect(modal.locator('ion-title')).toHaveText('Maschinenrapport');
+    await modal.locator('[data-test="add-salary"]').click();
+    const persons = page.locator('app-select-person');
+    await persons.getByText('Bernasconi Marco').click();
+    await persons.locator('[data-test="ok"]').click();
+    await expect(persons).toHaveCount(0);
+    const line = modal.locator('[data-test="salary-line"]');
+    await expect(line.locator('[data-test="bez"]')).toHaveText('Bernasconi Marco');
+    await line.locator('[data-test="amount"]').click();
+    await keypad(page, '7.5');
+    await expect(line.locator('[data-test="amount"]')).toHaveText('7.50');
+    await expect(line.locator('[data-test="order"]')).toHaveText('21034');
+
+    await modal.locator('[data-test="tab-material"]').click();
+    await modal.locator('[data-test="add-material"]').click();
+    await expect(picker.locator('ion-title')).toHaveText('Mat./Fremdl.');
+    await expect(picker.locator('[data-test="own-article"]')).toHaveCount(0);
+    await picker.getByText('Kies 0/16 & Sand gewaschen').click();
+    await picker.locator('[data-test="ok"]').click();
+    await expect(modal.locator('[data-test="material-line"] [data-test="bez"]')).toHaveText(
+      'Kies 0/16 & Sand gewaschen',
+    );
+
+    await modal.locator('[data-test="tab-info"]').click();
+    await modal.locator('[data-test="begin_h"]').click();
+    await keypad(page, '1500');
+    await modal.locator('[data-test="end_h"]').click();
+    await keypad(page, '1508.5');
+    await expect(modal.locator('[data-test="begin_h"]')).toHaveText('1,500.00');
+    await expect(modal.locator('[data-test="total_h"]')).toHaveText('8.50');
+    await modal.locator('[data-test="ok"]').click();
+    await expect(modal).toHaveCount(0);
+    await expect(head(tab, 0).locator('[data-test="number"]')).toHaveClass(/marked/);
+
+    await page.reload();
+    await page.locator('app-report ion-tab-button').filter({ hasText: 'Inventar' }).click();
+    await expect(head(tab, 0).locator('[data-sum="0"]')).toHaveText('8.00');
+    modal = await openReportOf(page, tab, 0);
+    await expect(line.locator('[data-test="amount"]')).toHaveText('7.50');
+    await modal.locator('[data-test="tab-info"]').click();
+    await expect(modal.locator('[data-test="end_h"]')).toHaveText('1,508.50');
+    await expect(modal.locator('[data-test="total_h"]')).toHaveText('8.50');
+    await modal.locator('[data-test="cancel"]').click();
+
+    const stored = await storedMachine(page);
+    expect(stored['inventoryEntry']).toMatchObject({ INR: '1001', AUFTR_NR: '21034' });
+    const machineReport = stored['machineReport'] as Record<string, Record<string, unknown>[]>;
+    expect(machineReport['salaries']).toEqual([
+      expect.objectContaining({ INR: 1003, MENGE: '7.5', POS_COL: 1, LSTA: 0 }),
+    ]);
+    expect(machineReport['materials']).toEqual([
+      expect.objectContaining({ INR: '2002', MENGE: 0, POS_COL: 1 }),
+    ]);
+    expect(machineReport['count']).toMatchObject({ ZAEHL_H_B: '1,500.00', ZAEHL_H_T: '8.50' });
+  });
+
+  test('CANCEL after edits changes nothing', async ({ page }) => {
+    await signIn(page);
+    const report = reportWithRow();
+    const grid = report['grid'] as Record<string, unknown[]>;
+    const head4 = { RAPPNR: 1, DATUM: '2026-12-28', POS_COL: 1, AUFTR_NR: 21034 };
+    grid['selectedInventory'][0] = {
+      inventoryEntry: {
+        GATTUNG: 'I',
+        SRC_STAMM: '3::Inventar',
+        INR: '1001',
+        BEZ: 'Raupenbagger 14 t',
+        EINH: 'h',
+        KST: '2134',
+      },
+      machineReport: {
+        salaries: [{ ...head4, INR: 1003, BEZ: 'Bernasconi Marco', LSTA: 0, MENGE: '2' }],
+        materials: [{ ...head4, INR: '2002', BEZ: 'Kies', MENGE: '3' }],
+        count: { ...head4, ZAEHL_H_B: '10.00', ZAEHL_H_E: '12.00', ZAEHL_H_T: '2.00' },
+      },
+      processes: new Array(25).fill(null),
+      summizedHours: 0,
+    };
+    await seedReport(page, report);
+    const tab = await openMachines(page);
+    const before = await storedMachine(page);
+
+    const modal = await openReportOf(page, tab, 0);
+    const line = modal.locator('[data-test="salary-line"]');
+    await line.locator('[data-test="amount"]').click();
+    await keypad(page, '9');
+    await expect(line.locator('[data-test="amount"]')).toHaveText('9.00');
+    await modal.locator('[data-test="tab-material"]').click();
+    // The slide option of the line deletes it after asking.
+    const material = modal.locator('[data-test="material-line"]');
+    const box = (await material.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await modal.locator('ion-item-option').filter({ hasText: 'Löschen' }).click();
+    await page.locator('ion-alert button').filter({ hasText: 'Löschen' }).click();
+    await expect(material).toHaveCount(0);
+    await modal.locator('[data-test="tab-info"]').click();
+    await modal.locator('[data-test="reset_h"]').click();
+    await expect(modal.locator('[data-test="total_h"]')).toHaveText('0.00');
+    await modal.locator('[data-test="cancel"]').click();
+    await expect(modal).toHaveCount(0);
+
+    const reopened = await openReportOf(page, tab, 0);
+    await expect(line.locator('[data-test="amount"]')).toHaveText('2.00');
+    await reopened.locator('[data-test="tab-material"]').click();
+    await expect(material).toHaveCount(1);
+    await reopened.locator('[data-test="tab-info"]').click();
+    await expect(reopened.locator('[data-test="total_h"]')).toHaveText('2.00');
+    await reopened.locator('[data-test="cancel"]').click();
+    await page.reload();
+    const after = await storedMachine(page);
+    // Only the order number of the machine's project was written on opening.
+    expect({
+      ...after,
+      inventoryEntry: { ...(after['inventoryEntry'] as object), AUFTR_NR: undefined },
+    }).toEqual({
+      ...before,
+      inventoryEntry: { ...(before['inventoryEntry'] as object), AUFTR_NR: undefined },
+    });
+  });
+});
