@@ -74,6 +74,11 @@ test.describe('machines tab', () => {
     await tab.locator('[data-cell="0-0"]').click();
     await keypad(page, '8');
     await expect(head(tab, 0).locator('[data-sum="0"]')).toHaveText('8.00');
+    // The machine number takes whole numbers (the point key adds nothing); a long one shows
+    // its first five digits.
+    await head(tab, 0).locator('[data-test="number"]').click();
+    await keypad(page, '12.3456');
+    await expect(head(tab, 0).locator('[data-test="number"]')).toHaveText('12345...');
 
     let modal = await openReportOf(page, tab, 0);
     await expect(modal.locator('ion-title')).toHaveText('Maschinenrapport');
@@ -88,6 +93,18 @@ test.describe('machines tab', () => {
     await keypad(page, '7.5');
     await expect(line.locator('[data-test="amount"]')).toHaveText('7.50');
     await expect(line.locator('[data-test="order"]')).toHaveText('21034');
+
+    // A person already listed is named in an alert, as text; only the other one is added.
+    await modal.locator('[data-test="add-salary"]').click();
+    await persons.getByText('Bernasconi Marco').click();
+    await persons.getByText('Meier Anna').click();
+    await persons.locator('[data-test="ok"]').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('1.) 1003.Bernasconi Marco');
+    await alert.locator('button').filter({ hasText: 'OK' }).click();
+    await expect(line.locator('[data-test="bez"]')).toHaveText(['Bernasconi Marco', 'Meier Anna']);
+    await line.nth(1).locator('[data-test="amount"]').click();
+    await keypad(page, '1');
 
     await modal.locator('[data-test="tab-material"]').click();
     await modal.locator('[data-test="add-material"]').click();
@@ -114,17 +131,22 @@ test.describe('machines tab', () => {
     await page.locator('app-report ion-tab-button').filter({ hasText: 'Inventar' }).click();
     await expect(head(tab, 0).locator('[data-sum="0"]')).toHaveText('8.00');
     modal = await openReportOf(page, tab, 0);
-    await expect(line.locator('[data-test="amount"]')).toHaveText('7.50');
+    await expect(line.locator('[data-test="amount"]')).toHaveText(['7.50', '1.00']);
     await modal.locator('[data-test="tab-info"]').click();
     await expect(modal.locator('[data-test="end_h"]')).toHaveText('1,508.50');
     await expect(modal.locator('[data-test="total_h"]')).toHaveText('8.50');
     await modal.locator('[data-test="cancel"]').click();
 
     const stored = await storedMachine(page);
-    expect(stored['inventoryEntry']).toMatchObject({ INR: '1001', AUFTR_NR: '21034' });
+    expect(stored['inventoryEntry']).toMatchObject({
+      INR: '1001',
+      AUFTR_NR: '21034',
+      INV_RAPPNR: 123456,
+    });
     const machineReport = stored['machineReport'] as Record<string, Record<string, unknown>[]>;
     expect(machineReport['salaries']).toEqual([
       expect.objectContaining({ INR: 1003, MENGE: '7.5', POS_COL: 1, LSTA: 0 }),
+      expect.objectContaining({ INR: 1001, MENGE: '1', POS_COL: 1, LSTA: 0 }),
     ]);
     expect(machineReport['materials']).toEqual([
       expect.objectContaining({ INR: '2002', MENGE: 0, POS_COL: 1 }),
@@ -197,5 +219,75 @@ test.describe('machines tab', () => {
       ...before,
       inventoryEntry: { ...(before['inventoryEntry'] as object), AUFTR_NR: undefined },
     });
+  });
+
+  test('keyboard layout: the number field, Enter opens the machine report; deleting a column in front keeps the report with its machine', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const report = reportWithRow();
+    const grid = report['grid'] as Record<string, unknown[]>;
+    const entry = (INR: string, BEZ: string, KST: string) => ({
+      GATTUNG: 'I',
+      SRC_STAMM: '3::Inventar',
+      INR,
+      BEZ,
+      EINH: 'h',
+      KST,
+    });
+    const head2 = { RAPPNR: 1, DATUM: '2026-12-28', POS_COL: 2, AUFTR_NR: 21051 };
+    grid['selectedInventory'][0] = {
+      inventoryEntry: entry('1001', 'Raupenbagger 14 t', '9999'),
+      machineReport: null,
+      processes: new Array(25).fill(null),
+      summizedHours: 0,
+    };
+    grid['selectedInventory'][1] = {
+      inventoryEntry: entry('1002', 'Mobilbagger 18 t', '2151'),
+      machineReport: {
+        salaries: [{ ...head2, INR: 1003, BEZ: 'Bernasconi Marco', LSTA: 0, MENGE: '2' }],
+        materials: [],
+        count: null,
+      },
+      processes: new Array(25).fill(null),
+      summizedHours: 0,
+    };
+    await seedReport(page, report);
+    await page.evaluate(() => {
+      const settings = JSON.parse(localStorage.getItem('settings')!);
+      settings.isKeyboard = true;
+      localStorage.setItem('settings', JSON.stringify(settings));
+    });
+    const tab = await openMachines(page);
+    const number = head(tab, 0).locator('[data-test="number-input"]');
+    await number.pressSequentially('4x2');
+    await expect(number).toHaveValue('42');
+    await expect
+      .poll(
+        async () =>
+          ((await storedMachine(page))['inventoryEntry'] as { INV_RAPPNR?: unknown }).INV_RAPPNR,
+      )
+      .toBe(42);
+    // No project has the machine's KST.
+    await number.press('Enter');
+    await expect(page.locator('ion-toast')).toContainText('Kein Maschinen Rapport gefunden');
+
+    await head(tab, 1).locator('[data-test="number-input"]').press('Enter');
+    const modal = page.locator('app-inventory-mashine');
+    await expect(modal.locator('[data-test="salary-line"] [data-test="bez"]')).toHaveText(
+      'Bernasconi Marco',
+    );
+    await modal.locator('[data-test="cancel"]').click();
+    await expect(modal).toHaveCount(0);
+
+    // Edit mode removes the first machine at once; the second moves up with its machine report.
+    await tab.locator('[data-test="edit-mode"]').click();
+    await tab.locator('[data-delete-col="0"]').click();
+    await expect(head(tab, 0).locator('[data-test="machine"]')).toHaveText('1002Mobilbagger 18 t');
+    await expect(head(tab, 0).locator('[data-test="number"]')).toHaveClass(/marked/);
+    const moved = await storedMachine(page);
+    expect(
+      (moved['machineReport'] as { salaries: { POS_COL: number }[] }).salaries[0].POS_COL,
+    ).toBe(1);
   });
 });
