@@ -172,6 +172,43 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
     return found;
   }
 
+  /** An own article's column offers editing besides deletion. */
+  override async presentAlertConfirm(
+    index: number,
+    listName: GridList,
+    entry?: unknown,
+  ): Promise<void> {
+    const own =
+      listName === 'selectedInventory' && !!(entry as InventoryEntry | null)?.['HASOWNARTICLE'];
+    if (!own) return super.presentAlertConfirm(index, listName, entry);
+    if (this.closed) return;
+    const mark = () => this.detectSelectColumn(index);
+    mark();
+    const alert = await this.alerts.create({
+      header: this.translate.instant('CONFIRMDELETION') as string,
+      backdropDismiss: false,
+      buttons: [
+        { text: this.translate.instant('CANCEL') as string, role: 'cancel', handler: mark },
+        {
+          text: this.translate.instant('DELETE') as string,
+          role: 'destructive',
+          handler: () => {
+            mark();
+            void this.rmRecordForReport({ index, title: listName });
+          },
+        },
+        {
+          text: this.translate.instant('EDITARTICLE') as string,
+          handler: () => {
+            mark();
+            void this.editArticle({ index, gridType: 'selectedInventory' });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
   private justPressed(): boolean {
     return Date.now() - this.pressedAt < CLICK_AFTER_PRESS_MS;
   }
