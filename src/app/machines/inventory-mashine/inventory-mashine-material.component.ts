@@ -17,7 +17,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { add, trash } from 'ionicons/icons';
 import { guardedAsync } from '../../core/errors';
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
@@ -89,6 +89,10 @@ export const INPUT_SETTLE_MS = 500;
       min-height: 40px;
       cursor: pointer;
       border-bottom: 1px dashed var(--ion-color-medium, #92949c);
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      color: var(--ion-color-medium, #92949c);
     }
   `,
   template: `
@@ -178,7 +182,9 @@ export const INPUT_SETTLE_MS = 500;
       tabindex="0"
       (click)="addMaterial()"
       (keyup.enter)="addMaterial()"
-    ></div>
+    >
+      <ion-icon name="add" />
+    </div>
   `,
 })
 export class InventoryMashineMaterialComponent implements OnDestroy {
@@ -200,7 +206,7 @@ export class InventoryMashineMaterialComponent implements OnDestroy {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ trash });
+    addIcons({ add, trash });
   }
 
   ngOnDestroy(): void {

@@ -17,7 +17,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { add, trash } from 'ionicons/icons';
 import { guardedAsync } from '../../core/errors';
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
@@ -100,6 +100,10 @@ const REPEAT_ALERT_CLASS = 'machineRepeatAlert';
       min-height: 40px;
       cursor: pointer;
       border-bottom: 1px dashed var(--ion-color-medium, #92949c);
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      color: var(--ion-color-medium, #92949c);
     }
   `,
   template: `
@@ -156,7 +160,9 @@ const REPEAT_ALERT_CLASS = 'machineRepeatAlert';
       tabindex="0"
       (click)="addSalary()"
       (keyup.enter)="addSalary()"
-    ></div>
+    >
+      <ion-icon name="add" />
+    </div>
   `,
 })
 export class InventoryMashineSalaryComponent {
@@ -177,7 +183,7 @@ export class InventoryMashineSalaryComponent {
   readonly rmSalery = output<RmSaleryEvent>();
 
   constructor() {
-    addIcons({ trash });
+    addIcons({ add, trash });
   }
 
   keyboard(): boolean {
