@@ -1,8 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { ReportListEventsService } from '../core/channels';
 import { CurrentReport } from '../core/report/current-report';
-import { opError } from '../core/errors';
+import { guardedAsync, opError } from '../core/errors';
 import { GetReportsService } from '../core/report/get-reports.service';
 import {
   JournalRecord,
@@ -58,6 +60,41 @@ export function newDailyReport(id: string, now: number, allowances: (WageType | 
 
 class MissingAllowances extends Error {}
 
+/** How long the offer to open a new template shows. */
+export const TEMPLATE_TOAST_MS = 3000;
+
+/** The role of the toast button that opens the new template. */
+const OPEN_TEMPLATE = 'open';
+
+/**
+ * The starting state of a copy of a cleaned report: a new id, dated now when it is a new report,
+ * with no documents, no delivery files and no send identity of its source.
+ */
+export function asNewCopy(
+  report: Report,
+  id: string,
+  type: 'openReport' | 'templatesReports',
+  now: number,
+  allowances: { data?: (WageType | null)[] } | null | undefined,
+): Report {
+  report.id = id;
+  if (type === 'openReport') report.journal.DATUM = String(now);
+  // The delivery files of a report are sent under this number: the copy's are its own.
+  report.journal.RAPPNR = now;
+  report.closed = false;
+  report.type = type;
+  report.documents = [];
+  // The source's delivery files were joined to it when it was sent; the copy has none yet.
+  report.deliveryImages = [];
+  const record = report as Partial<Report>;
+  delete record.GUID;
+  delete record.sendingGUID;
+  if (allowances && typeof allowances === 'object' && Array.isArray(allowances.data)) {
+    report.grid.selectedAllocations = allowances.data;
+  }
+  return report;
+}
+
 /** Makes new reports: the empty daily report of the add button. */
 @Injectable({ providedIn: 'root' })
 export class CreateReportService {
@@ -69,6 +106,8 @@ export class CreateReportService {
   private readonly platform = inject(StoragePlatformService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastService);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
   private creating: Promise<void> | null = null;
 
   async generateGuid(): Promise<string> {
@@ -133,6 +172,61 @@ export class CreateReportService {
     const segment = await this.generateGuid();
     await this.nav.navigateRoot(['report', 'tabs', segment], {
       queryParams: { newReport: true, typeReport: 'openReport' },
+    });
+  }
+
+  /**
+   * Stores a cleaned copy: without a kind as a template, offering to open it; with "openReport"
+   * as a new open report, which opens at once.
+   */
+  async addNewReportTemplate(report: Report, kind?: 'openReport'): Promise<void> {
+    const type = kind ? 'openReport' : 'templatesReports';
+    const where = 'addNewReportTemplate in create-report service';
+    await guardedAsync(where, async () => {
+      const allowances = this.storage.getItem<{ data?: (WageType | null)[] }>('TR_LSTA_SPESEN');
+      asNewCopy(report, await this.freeId(), type, Date.now(), allowances);
+    });
+    const before = this.current.report;
+    try {
+      // A template is made in the background: the report being edited stays the current one.
+      await this.store.saveReport(report, { background: !kind });
+    } catch (e) {
+      if (this.current.report === report) this.current.report = before;
+      this.toasts.toast('danger', 'ERRORS.STORAGE');
+      throw opError(e, where);
+    }
+    if (kind) {
+      await this.open(report, type);
+      return;
+    }
+    await this.offerTemplate(report);
+  }
+
+  private async offerTemplate(template: Report): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.translate.instant('MOVECOPY') as string,
+      position: 'bottom',
+      color: 'success',
+      duration: TEMPLATE_TOAST_MS,
+      cssClass: 'template-toast',
+      buttons: [
+        { text: 'OK', side: 'end', role: OPEN_TEMPLATE },
+        { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
+      ],
+    });
+    await toast.present();
+    this.lists.change({ updateTemplates: true });
+    const { role } = await toast.onDidDismiss();
+    if (role !== OPEN_TEMPLATE) return;
+    this.current.report = template;
+    await this.open(template, 'templatesReports');
+  }
+
+  private async open(report: Report, type: 'openReport' | 'templatesReports'): Promise<void> {
+    this.storage.set('typeReport', type);
+    this.storage.set('reportId', report.id ?? '');
+    await this.nav.navigateRoot(['report', 'tabs', report.id ?? ''], {
+      queryParams: { typeReport: type },
     });
   }
 }

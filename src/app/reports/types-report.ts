@@ -1,13 +1,21 @@
-import { ChangeDetectorRef, DestroyRef, Directive, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  DestroyRef,
+  Directive,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ReportListEventsService, type ReportListEvent } from '../core/channels';
 import { CurrentReport } from '../core/report/current-report';
-import { opError } from '../core/errors';
+import { guarded, guardedAsync, opError } from '../core/errors';
+import { GetMasterDataService } from '../core/master-data/get-master-data.service';
 import { GetReportsService } from '../core/report/get-reports.service';
-import type { Report, ReportType } from '../core/report/report';
+import type { Report, ReportType, WageType } from '../core/report/report';
 import {
   ReportListIndex,
   readableRecord,
@@ -21,7 +29,18 @@ import { StorageService } from '../core/storage/storage.service';
 import { TimeService } from '../core/time-book/time.service';
 import { ToastService } from '../core/overlays/toast.service';
 import { DeliveryImageService } from '../deliveries/delivery-image.service';
-import { reportDay, toMillis } from '../core/time-book/time-days';
+import { localDay, reportDay, toMillis } from '../core/time-book/time-days';
+import { format } from 'date-fns';
+import { CreateReportService } from './create-report.service';
+import {
+  changeAllocation,
+  cleareDelivery,
+  cleareSumHours,
+  cleareTrackerData,
+  cleareWeaher,
+  detectActualityProceduress,
+  rmTimeInReport,
+} from './report-copy';
 
 /** Reports shown at first and added per scroll step. */
 export const PAGE_SIZE = 20;
@@ -174,6 +193,39 @@ export async function deleteReportSteps(
   return { recordGone: true, ok: true };
 }
 
+/** A report's day as "YYYY-MM-DD" (local), as the search reads it; empty without a day. */
+function searchDay(report: Journaled): string {
+  const day = reportDay(report);
+  return day === null ? '' : localDay(day);
+}
+
+function holds(value: unknown, text: string): boolean {
+  if (value === undefined || value === null) return false;
+  return String(value).toLowerCase().includes(text);
+}
+
+/**
+ * The reports that a search text finds: by the day as "YYYY-MM-DD", the site description or the
+ * order number, the latter two ignoring case. A text of blanks finds all. A missing description
+ * or order number matches nothing, not the word "null".
+ */
+export function searchReports<T extends Journaled>(reports: readonly T[], text: string): T[] {
+  if (!text || !text.trim()) return [...reports];
+  const lower = text.toLowerCase();
+  return reports.filter(
+    (r) =>
+      searchDay(r).includes(text) ||
+      holds(r.journal?.PRJDESCR, lower) ||
+      holds(r.journal?.AUFTR_NR, lower),
+  );
+}
+
+/** The row text of a report's day, "dd.MM.yyyy"; empty without a day. */
+export function dayText(report: Journaled): string {
+  const day = reportDay(report);
+  return day === null ? '' : format(new Date(day), 'dd.MM.yyyy');
+}
+
 interface ScrollEvent {
   target: { complete(): void | Promise<void>; disabled: boolean };
 }
@@ -196,6 +248,9 @@ export abstract class TypesReportClass {
   protected readonly settingsService = inject(SettingsService);
   protected readonly cdr = inject(ChangeDetectorRef);
   protected readonly destroyRef = inject(DestroyRef);
+  protected readonly createReportService = inject(CreateReportService);
+  protected readonly masterData = inject(GetMasterDataService);
+  protected readonly errorHandler = inject(ErrorHandler);
 
   abstract typeReport: ReportType;
   settings = this.settingsService.flags;
@@ -353,5 +408,85 @@ export abstract class TypesReportClass {
     if (!result.ok) this.toasts.toast('danger', DELETE_FAILED);
     // Once the record is gone the list must not keep showing it.
     if (result.recordGone) this.listEvents.change(this.getObjectForTrigerNeedPage(report.type));
+  }
+
+  dayText(report: ListedReport): string {
+    return dayText(report);
+  }
+
+  /** Runs a row action; its failure goes to the global error handler. */
+  protected act(work: Promise<void>): void {
+    void work.catch((e: unknown) => this.errorHandler.handleError(e));
+  }
+
+  /** The stored record to copy, read under the list's own type. */
+  private async source(id: string | undefined): Promise<Report> {
+    const report = await this.getReportsService.getReport(id ?? '', this.typeReport);
+    if (!this.reportValid(report)) throw new Error(`report ${id} cannot be read`);
+    return report!;
+  }
+
+  /** Stores a cleaned copy of the report as a template. */
+  async copyReport(id: string | undefined): Promise<void> {
+    const report = await guardedAsync('copyReport in types report', async () => {
+      const copy = await this.source(id);
+      this.rmTimeInReport(copy);
+      this.cleareDelivery(copy);
+      this.cleareSumHours(copy);
+      this.cleareWeaher(copy);
+      return this.cleareTrackerData(copy);
+    });
+    await this.createReportService.addNewReportTemplate(report);
+  }
+
+  /** Makes a cleaned copy of the report into a new open report dated now and opens it. */
+  async createReportFromTemplate(id: string | undefined): Promise<void> {
+    const report = await guardedAsync('createReportFromTemplate in types report', async () => {
+      const copy = await this.source(id);
+      this.rmTimeInReport(copy);
+      this.cleareDelivery(copy);
+      this.cleareSumHours(copy);
+      this.cleareWeaher(copy);
+      this.cleareTrackerData(copy);
+      this.changeAllocation(copy);
+      return this.detectActualityProceduress(copy);
+    });
+    await this.createReportService.addNewReportTemplate(report, 'openReport');
+  }
+
+  rmTimeInReport(report: Report): Report {
+    return guarded('rmTimeInReport in types report', () => rmTimeInReport(report));
+  }
+
+  cleareDelivery(report: Report): Report {
+    return guarded('cleareDelivery in types report', () => cleareDelivery(report));
+  }
+
+  cleareSumHours(report: Report): Report {
+    return guarded('cleareSumHours in types report', () => cleareSumHours(report));
+  }
+
+  cleareWeaher(report: Report): Report {
+    return guarded('cleareWeaher in types report', () => cleareWeaher(report));
+  }
+
+  cleareTrackerData(report: Report): Report {
+    return guarded('cleareTrackerData in types report', () => cleareTrackerData(report));
+  }
+
+  changeAllocation(report: Report): Report {
+    return guarded('changeAllocation in types report', () =>
+      changeAllocation(report, this.storage.getItem<{ data?: WageType[] }>('TR_LSTA_SPESEN')),
+    );
+  }
+
+  /** Project procedures first, then the standard ones, as the master data hold them now. */
+  detectActualityProceduress(report: Report): Report {
+    return guarded('detectActualityProceduress in types report', () =>
+      detectActualityProceduress(report, [
+        ...this.masterData.getMasterData('PROJEKT_VORGAENGE_JSON').data,
+        ...this.masterData.getMasterData('STANDARD_VORGAENGE_JSON').data,
+      ]),
+    );
   }
 }

@@ -1,15 +1,87 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, trashOutline } from 'ionicons/icons';
+import type { ReportListEvent } from '../../core/channels';
+import { guarded } from '../../core/errors';
+import type { ReportType } from '../../core/report/report';
+import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
+import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
+import { searchReports, TypesReportClass, type ListedReport } from '../types-report';
 
-/** Placeholder page of the route "journals-templates" until its own work lands. */
+/** The report templates, newest first, 20 at a time, with a search. */
 @Component({
   selector: 'app-journal-templates',
-  imports: [IonContent],
+  imports: [
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonSearchbar,
+    IonSpinner,
+    TranslatePipe,
+    TabsHeaderComponent,
+    CreateReportButtonComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-content>
-      <p class="route-name" data-route="journals-templates">journals-templates</p>
-    </ion-content>
-  `,
+  templateUrl: './journal-templates.page.html',
+  styleUrl: '../journal-list.scss',
 })
-export class JournalTemplatesPage {}
+export class JournalTemplatesPage extends TypesReportClass {
+  typeReport: ReportType = 'templatesReports';
+  /** The text in the search bar; a reload finds with it again. */
+  searchText = '';
+
+  constructor() {
+    super();
+    addIcons({ addCircleOutline, trashOutline });
+    this.start((event) => this.onListEvent(event));
+  }
+
+  ionViewWillEnter(): void {
+    this.storage.set('typeReport', this.typeReport);
+    this.settings = this.settingsService.flags;
+    this.cdr.markForCheck();
+  }
+
+  private onListEvent(event: ReportListEvent): void {
+    if (event.removeTemplates || event.updateTemplates) void this.getReports();
+  }
+
+  override initReports(loaded: ListedReport[]): void {
+    super.initReports(loaded);
+    if (this.searchText.trim()) this.search(this.searchText);
+  }
+
+  /** Finds in all loaded templates; the shown part starts again with the first 20. */
+  search(text: string | null | undefined): void {
+    try {
+      guarded('search in journal templates', () => {
+        const found = searchReports(this.reportsForFilter, text ?? '');
+        this.searchText = text ?? '';
+        this.reports = found;
+        this.filterForDate();
+        this.takePart();
+      });
+    } catch (e) {
+      this.errorHandler.handleError(e);
+    }
+    this.cdr.markForCheck();
+  }
+}

@@ -11,9 +11,8 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { cloudUploadOutline, trashOutline } from 'ionicons/icons';
+import { addCircleOutline, archiveOutline, cloudUploadOutline, trashOutline } from 'ionicons/icons';
 import type { ReportListEvent } from '../../core/channels';
 import { opError } from '../../core/errors';
 import type { Report, ReportType } from '../../core/report/report';
@@ -21,7 +20,6 @@ import { ConvertAndSendReportService } from '../convert-and-send-report-to-serve
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
 import { FabButtonComponent } from '../fab-button/fab-button.component';
 import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
-import { reportDay } from '../../core/time-book/time-days';
 import { TypesReportClass, type ListedReport } from '../types-report';
 
 /** The open reports, newest first, 20 at a time, with row actions and multi-select. */
@@ -134,6 +132,14 @@ import { TypesReportClass, type ListedReport } from '../types-report';
                 @if (settings.isKeyboard) {
                   <ion-button
                     fill="clear"
+                    color="success"
+                    class="key-new"
+                    (click)="act(createReportFromTemplate(report.id))"
+                  >
+                    <ion-icon slot="icon-only" name="add-circle-outline" />
+                  </ion-button>
+                  <ion-button
+                    fill="clear"
                     color="danger"
                     class="key-delete"
                     (click)="deleteJournal(report, 'report')"
@@ -148,11 +154,27 @@ import { TypesReportClass, type ListedReport } from '../types-report';
                   >
                     <ion-icon slot="icon-only" name="cloud-upload-outline" />
                   </ion-button>
+                  <ion-button
+                    fill="clear"
+                    color="medium"
+                    class="key-copy"
+                    (click)="act(copyReport(report.id))"
+                  >
+                    <ion-icon slot="icon-only" name="archive-outline" />
+                  </ion-button>
                 }
               </span>
             </div>
           </ion-item>
           <ion-item-options side="end">
+            <ion-item-option
+              color="success"
+              class="new"
+              (click)="sliding.close(); act(createReportFromTemplate(report.id))"
+            >
+              <ion-icon slot="top" name="add-circle-outline" />
+              {{ 'JOURNALACTION.NEW' | translate }}
+            </ion-item-option>
             <ion-item-option
               color="danger"
               class="delete"
@@ -168,6 +190,14 @@ import { TypesReportClass, type ListedReport } from '../types-report';
             >
               <ion-icon slot="top" name="cloud-upload-outline" />
               {{ 'JOURNALACTION.SUBMIT' | translate }}
+            </ion-item-option>
+            <ion-item-option
+              color="medium"
+              class="copy-template"
+              (click)="sliding.close(); act(copyReport(report.id))"
+            >
+              <ion-icon slot="top" name="archive-outline" />
+              {{ 'JOURNALACTION.COPYTOTEMPLATE' | translate }}
             </ion-item-option>
           </ion-item-options>
         </ion-item-sliding>
@@ -187,7 +217,7 @@ export class OpenJournalsPage extends TypesReportClass {
 
   constructor() {
     super();
-    addIcons({ trashOutline, cloudUploadOutline });
+    addIcons({ addCircleOutline, trashOutline, cloudUploadOutline, archiveOutline });
     this.start((event) => this.onListEvent(event));
   }
 
@@ -200,11 +230,6 @@ export class OpenJournalsPage extends TypesReportClass {
   private onListEvent(event: ReportListEvent): void {
     this.unselectAll();
     if (event.removeOpen) void this.getReports();
-  }
-
-  dayText(report: ListedReport): string {
-    const day = reportDay(report);
-    return day === null ? '' : format(new Date(day), 'dd.MM.yyyy');
   }
 
   private isSelected(report: ListedReport): boolean {
