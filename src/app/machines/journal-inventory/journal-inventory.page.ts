@@ -323,7 +323,6 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
       }
       entry['AUFTR_NR'] = String(this.getProjectForMaterial(entry)?.['AUFTR_NR'] ?? '');
       await this.save('openInventoryMashine');
-      this.analytics.timeEvent('open machine report modal');
       const report = this.report;
       const modal = await createFullScreen(this.modalCtrl, {
         component: InventoryMashineComponent,
