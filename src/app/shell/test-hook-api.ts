@@ -4,8 +4,12 @@ import { LoadingService } from '../core/overlays/loading.service';
 import { ReportSendService } from '../core/net/report-send.service';
 import { RequestService } from '../core/net/request.service';
 import { CredentialStore } from '../core/storage/credential-store';
+import { CurrentReport } from '../core/report/current-report';
 
-/** What browser tests reach from the page: the request layer, and modals no menu opens yet. */
+/**
+ * What browser tests reach from the page: the request layer, and modals no menu or tab opens
+ * yet (the machine and material previews of the open report's column at a slot).
+ */
 export function installTestHooks(injector: Injector): void {
   const modals = injector.get(ModalController);
   (window as unknown as { siteDiaryTest: unknown }).siteDiaryTest = {
@@ -17,5 +21,20 @@ export function installTestHooks(injector: Injector): void {
       import('../reports/remove-reports/remove-reports.component').then((m) =>
         m.openRemoveReports(modals),
       ),
+    openPreview: async (type: 'inventory' | 'material', slot: number) => {
+      const { GridDialogs } = await import('../editor/grid/grid-dialogs');
+      const report = injector.get(CurrentReport).report;
+      const grid = report?.grid;
+      await injector.get(GridDialogs).preview({
+        type,
+        itemObject:
+          type === 'inventory' ? grid?.selectedInventory[slot] : grid?.selectedDelivery[slot],
+        summizedHours: grid?.selectedMaterialThirdParty[slot]?.summizedHours,
+        reportId: report?.id,
+        reportDatum: report?.journal.DATUM ?? '',
+        cssClass: ['popoverClosedReport', 'fullscreenPopover'],
+        tablet: false,
+      });
+    },
   };
 }

@@ -18,11 +18,7 @@ import { guarded, opError } from '../../core/errors';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
 import { ReportSendService } from '../../core/net/report-send.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
-import type {
-  InventoryEntry,
-  OwnArticleEntry,
-  TrackerData,
-} from '../../core/report/machine-records';
+import type { InventoryEntry, TrackerData } from '../../core/report/machine-records';
 import { ReportGrid, slotAt, type SelectedInventory } from '../../core/report/report';
 import {
   GridCreatorAndSelectProcedure,
@@ -35,7 +31,6 @@ import { LongPressDirective } from '../../editor/long-press.directive';
 import { ShortenPipe } from '../../editor/pipes/shorten.pipe';
 import { readTrSettings, type TrSettings } from '../../editor/tr-settings';
 import { ContainerAndTrackerService } from '../container-and-tracker.service';
-import { CreateArticleComponent } from '../create-article/create-article.component';
 import {
   InventoryMashineComponent,
   type MachineReportResult,
@@ -170,43 +165,6 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
       void this.presentAlertConfirm(index, listName, found.entry);
     }
     return found;
-  }
-
-  /** An own article's column offers editing besides deletion. */
-  override async presentAlertConfirm(
-    index: number,
-    listName: GridList,
-    entry?: unknown,
-  ): Promise<void> {
-    const own =
-      listName === 'selectedInventory' && !!(entry as InventoryEntry | null)?.['HASOWNARTICLE'];
-    if (!own) return super.presentAlertConfirm(index, listName, entry);
-    if (this.closed) return;
-    const mark = () => this.detectSelectColumn(index);
-    mark();
-    const alert = await this.alerts.create({
-      header: this.translate.instant('CONFIRMDELETION') as string,
-      backdropDismiss: false,
-      buttons: [
-        { text: this.translate.instant('CANCEL') as string, role: 'cancel', handler: mark },
-        {
-          text: this.translate.instant('DELETE') as string,
-          role: 'destructive',
-          handler: () => {
-            mark();
-            void this.rmRecordForReport({ index, title: listName });
-          },
-        },
-        {
-          text: this.translate.instant('EDITARTICLE') as string,
-          handler: () => {
-            mark();
-            void this.editArticle({ index, gridType: 'selectedInventory' });
-          },
-        },
-      ],
-    });
-    await alert.present();
   }
 
   private justPressed(): boolean {
@@ -385,23 +343,6 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
     const d = new Date(Number(datum));
     const two = (n: number) => String(n).padStart(2, '0');
     return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
-  }
-
-  /** The own-article editor for the column's article; its result replaces it in place. */
-  async editArticle({ index }: { index: number; gridType?: GridListName }): Promise<void> {
-    const slot = this.slot(index);
-    const column = this.machine(index);
-    if (this.closed || !column) return;
-    const modal = await createFullScreen(this.modalCtrl, {
-      component: CreateArticleComponent,
-      componentProps: { kindArray: ['I'], editArticle: column.inventoryEntry },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ article?: OwnArticleEntry }>();
-    if (data?.article) {
-      await this.saveRecordInTable.findInventory(slot, data.article, this.report, true);
-      this.changed();
-    }
   }
 
   getMark(col: number): boolean {
