@@ -39,6 +39,37 @@ async function openReportOf(page: Page, tab: Locator, col: number) {
   return modal;
 }
 
+/** Picks a time in the open time picker of the time modal and confirms it. */
+async function pickTime(page: Page, hour: string, minute: string) {
+  const picker = page.locator('ion-popover [data-test="time-picker"]');
+  await expect(picker).toBeVisible();
+  await picker
+    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${hour}$`) })
+    .click();
+  await picker
+    .locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${minute}$`) })
+    .click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-popover [data-test="time-picker"]')).toHaveCount(0);
+}
+
+async function prefixOf(page: Page) {
+  return page.evaluate(
+    () => `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`,
+  );
+}
+
+async function timeBook(page: Page) {
+  return (
+    (await deviceRecord<Record<string, { times: Record<string, unknown>[] }>>(
+      page,
+      `${await prefixOf(page)}times`,
+    )) ?? {}
+  );
+}
+
 async function storedMachine(page: Page) {
   const prefix = await page.evaluate(
     () => `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`,
@@ -89,9 +120,17 @@ test.describe('machines tab', () => {
     await expect(persons).toHaveCount(0);
     const line = modal.locator('[data-test="salary-line"]');
     await expect(line.locator('[data-test="bez"]')).toHaveText('Bernasconi Marco');
+    // Time recording is on: the time modal in machine mode, then one line per wage type.
     await line.locator('[data-test="amount"]').click();
-    await keypad(page, '7.5');
-    await expect(line.locator('[data-test="amount"]')).toHaveText('7.50');
+    const times = page.locator('app-time-modal');
+    await expect(times.locator('[data-test="title"]')).toHaveText('1003 BERNASCONI MARCO');
+    await times.locator('[data-test="new-row"] [data-test="bis"]').click();
+    await pickTime(page, '12', '30');
+    await expect(times.locator('[data-test="entry"] [data-test="hours"]')).toHaveText('5.50');
+    await times.locator('[data-test="ok"]').click();
+    await expect(times).toHaveCount(0);
+    await expect(line.locator('[data-test="amount"]')).toHaveText('5.50');
+    await expect(line.locator('[data-test="lsta"]')).toHaveText('100');
     await expect(line.locator('[data-test="order"]')).toHaveText('21034');
 
     // A person already listed is named in an alert, as text; only the other one is added.
@@ -103,8 +142,6 @@ test.describe('machines tab', () => {
     await expect(alert.locator('.alert-message')).toHaveText('1.) 1003.Bernasconi Marco');
     await alert.locator('button').filter({ hasText: 'OK' }).click();
     await expect(line.locator('[data-test="bez"]')).toHaveText(['Bernasconi Marco', 'Meier Anna']);
-    await line.nth(1).locator('[data-test="amount"]').click();
-    await keypad(page, '1');
 
     await modal.locator('[data-test="tab-material"]').click();
     await modal.locator('[data-test="add-material"]').click();
@@ -131,11 +168,25 @@ test.describe('machines tab', () => {
     await page.locator('app-report ion-tab-button').filter({ hasText: 'Inventar' }).click();
     await expect(head(tab, 0).locator('[data-sum="0"]')).toHaveText('8.00');
     modal = await openReportOf(page, tab, 0);
-    await expect(line.locator('[data-test="amount"]')).toHaveText(['7.50', '1.00']);
+    await expect(line.locator('[data-test="amount"]')).toHaveText(['5.50', '0.00']);
     await modal.locator('[data-test="tab-info"]').click();
     await expect(modal.locator('[data-test="end_h"]')).toHaveText('1,508.50');
     await expect(modal.locator('[data-test="total_h"]')).toHaveText('8.50');
+    const book = await timeBook(page);
+
+    // More time through the time modal, then CANCEL: the time book stays as it was.
+    await modal.locator('[data-test="tab-salary"]').click();
+    await line.first().locator('[data-test="amount"]').click();
+    await expect(times.locator('[data-test="entry"]')).toHaveCount(1);
+    await times.locator('[data-test="new-row"] [data-test="bis"]').click();
+    await pickTime(page, '14', '00');
+    await times.locator('[data-test="ok"]').click();
+    // The regrouped person's lines go to the end of the list.
+    await expect(line.locator('[data-test="bez"]')).toHaveText(['Meier Anna', 'Bernasconi Marco']);
+    await expect(line.last().locator('[data-test="amount"]')).toHaveText('7.00');
     await modal.locator('[data-test="cancel"]').click();
+    await expect(modal).toHaveCount(0);
+    await expect.poll(() => timeBook(page)).toEqual(book);
 
     const stored = await storedMachine(page);
     expect(stored['inventoryEntry']).toMatchObject({
@@ -145,8 +196,18 @@ test.describe('machines tab', () => {
     });
     const machineReport = stored['machineReport'] as Record<string, Record<string, unknown>[]>;
     expect(machineReport['salaries']).toEqual([
-      expect.objectContaining({ INR: 1003, MENGE: '7.5', POS_COL: 1, LSTA: 0 }),
-      expect.objectContaining({ INR: 1001, MENGE: '1', POS_COL: 1, LSTA: 0 }),
+      expect.objectContaining({ INR: 1003, MENGE: 5.5, POS_COL: 1, LSTA: 100 }),
+      expect.objectContaining({ INR: 1001, MENGE: 0, POS_COL: 1, LSTA: 0 }),
+    ]);
+    const entries = Object.values(book).flatMap((day) => day.times);
+    expect(entries).toEqual([
+      expect.objectContaining({
+        REPORT: GRID_REPORT_ID,
+        SUBMOD: 'MASCHRAP',
+        SUBMODID: '1',
+        ZEIT_VON: '07:00',
+        ZEIT_BIS: '12:30',
+      }),
     ]);
     expect(machineReport['materials']).toEqual([
       expect.objectContaining({ INR: '2002', MENGE: 0, POS_COL: 1 }),
@@ -154,7 +215,9 @@ test.describe('machines tab', () => {
     expect(machineReport['count']).toMatchObject({ ZAEHL_H_B: '1,500.00', ZAEHL_H_T: '8.50' });
   });
 
-  test('CANCEL after edits changes nothing', async ({ page }) => {
+  test('CANCEL after edits changes nothing', async ({ page, standIn }) => {
+    // Without time recording the hours of a staff line go on the keypad.
+    await standIn.control('options', { trSettings: { ERFMODE: 0 } });
     await signIn(page);
     const report = reportWithRow();
     const grid = report['grid'] as Record<string, unknown[]>;

@@ -28,6 +28,10 @@ import { SettingsService } from '../../core/settings/settings.service';
 import type { TimeEntry } from '../../core/time-book/time-entry';
 import type { PersonRecord } from '../../staff/select-person/select-person';
 import { SelectPersonComponent } from '../../staff/select-person/select-person.component';
+import {
+  TimeModalComponent,
+  type TimeModalResult,
+} from '../../staff/time-modal/time-modal.component';
 import { readEntered, repeatLines, splitRepeats } from './inventory-mashine';
 
 export interface SaveSaleryEvent {
@@ -244,7 +248,41 @@ export class InventoryMashineSalaryComponent {
   /** Hours of a line, only in an open report: the time modal, or the keypad. */
   async addTimeToPerson(i: number): Promise<void> {
     if (this.report().type !== 'openReport') return;
-    await this.selectTime(i);
+    if (this.timeAccess()) await this.openTimeModal(i);
+    else await this.selectTime(i);
+  }
+
+  /** The time modal in machine mode; its entries go to the modal, which regroups the lines. */
+  async openTimeModal(i: number): Promise<void> {
+    const line = this.list()[i];
+    if (!line) return;
+    let shown = false;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      const modal = await createFullScreen(this.modals, {
+        component: TimeModalComponent,
+        componentProps: {
+          report: { ...this.report() },
+          indexPerson: i,
+          index: this.inventoryIndex(),
+          inventoryPerson: line,
+          copyToRight: false,
+        },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      shown = true;
+      const { data } = await modal.onDidDismiss<TimeModalResult>();
+      if (data && Array.isArray(data.times)) {
+        this.saveTime.emit({ times: data.times, personInr: line.INR });
+      }
+    } catch (e) {
+      if (!shown) this.loader.dismiss();
+      console.error(e);
+      throw new Error(`${e instanceof Error ? e.message : String(e)} openTimeModal in salary`, {
+        cause: e,
+      });
+    }
   }
 
   async selectTime(i: number): Promise<void> {
