@@ -85,6 +85,15 @@ export const INPUT_SETTLE_MS = 500;
     app-inventory-mashine-material .shaded {
       --background: var(--ion-color-light, #f4f5f8);
     }
+    /* Upright phones: the positions give way to the description. */
+    @media (max-width: 600px) {
+      app-inventory-mashine-material .mr-row > span.pos {
+        display: none;
+      }
+      app-inventory-mashine-material .mr-row > span {
+        flex-basis: 16%;
+      }
+    }
     app-inventory-mashine-material .add-row {
       min-height: 40px;
       cursor: pointer;
@@ -98,8 +107,8 @@ export const INPUT_SETTLE_MS = 500;
   template: `
     @let hide = columnsToHide();
     <div class="mr-row mr-head">
-      <span>HPos</span>
-      <span>UPos</span>
+      <span class="pos">HPos</span>
+      <span class="pos">UPos</span>
       <span class="bez">{{ 'JOURNALINVENTORYRAPORT.DESCRIPTION' | translate }}</span>
       @if (!hide['EINH']) {
         <span>{{ 'JOURNALINVENTORYRAPORT.UNIT' | translate }}</span>
@@ -121,8 +130,8 @@ export const INPUT_SETTLE_MS = 500;
       <ion-item-sliding #sliding>
         <ion-item lines="none" [class.shaded]="i % 2 === 1" data-test="material-line">
           <div class="mr-row">
-            <span>{{ line['HPOS'] }}</span>
-            <span>{{ line['UPOS'] }}</span>
+            <span class="pos">{{ line['HPOS'] }}</span>
+            <span class="pos">{{ line['UPOS'] }}</span>
             <span class="bez" data-test="bez">{{ line.BEZ }}</span>
             @if (!hide['EINH']) {
               <span>{{ line.EINH }}</span>
