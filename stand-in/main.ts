@@ -4,8 +4,10 @@ import { demoAccountLines, handleAccounts } from './accounts';
 import { handleControl } from './control';
 import { StandInState } from './state';
 import { serveStatic } from './static';
+import { handleWeather } from './weather';
 import { handleWebApi } from './web-api';
 import './gps';
+import './print';
 
 export interface StandInOptions {
   port: number;
@@ -30,6 +32,7 @@ const handlers: Handler[] = [
   handleControl,
   handleAccounts,
   handleWebApi,
+  handleWeather,
 ];
 
 export function startStandIn(options: StandInOptions) {

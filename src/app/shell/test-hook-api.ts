@@ -1,5 +1,6 @@
 import type { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { BUILD_SETTINGS } from '../core/app/build-settings';
 import { LoadingService } from '../core/overlays/loading.service';
 import { ReportSendService } from '../core/net/report-send.service';
 import { RequestService } from '../core/net/request.service';
@@ -17,6 +18,8 @@ export function installTestHooks(injector: Injector): void {
     reportSend: injector.get(ReportSendService),
     credentials: injector.get(CredentialStore),
     loading: injector.get(LoadingService),
+    // Keys of outside services are settings of the build; tests give their own.
+    buildSettings: BUILD_SETTINGS,
     openRemoveReports: () =>
       import('../reports/remove-reports/remove-reports.component').then((m) =>
         m.openRemoveReports(modals),
