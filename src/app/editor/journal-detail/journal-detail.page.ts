@@ -66,14 +66,14 @@ import { ReportSync } from '../../core/report/report-sync';
 import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService, type SettingsFlags } from '../../core/settings/settings.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { calendarNames } from '../../core/time-book/time-days';
+import { calendarNames, localDay } from '../../core/time-book/time-days';
 import { TimeService } from '../../core/time-book/time.service';
 import { ToastService } from '../../core/overlays/toast.service';
 import {
   ContainerAndTrackerService,
   type ContainerRecord,
 } from '../../machines/container-and-tracker.service';
-import type { TrackerData } from '../../core/report/machine-records';
+import { moveMachineReportsDay, type TrackerData } from '../../core/report/machine-records';
 import { ReportModalComponent } from '../report-modal/report-modal.component';
 import type { ProjectRecord } from '../report-modal/project-list';
 import { SaveAndOpenFile } from '../../reports/print/save-and-open-file';
@@ -619,6 +619,7 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
     try {
       await this.time.changeReportDay(this.report, day, (report) => {
         report.journal.DATUM = String(day);
+        moveMachineReportsDay(report.grid.selectedInventory, localDay(day));
         cleareTrackerData(report);
       });
     } catch (e) {
