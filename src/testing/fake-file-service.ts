@@ -12,6 +12,11 @@ export class FakeFileService {
     if (!Object.hasOwn(this.files, name)) throw new Error(`File does not exist: ${name}`);
     return this.files[name];
   });
+
+  /** As a device keeps files: base64 text. */
+  readonly readStored = vi.fn(async (record: ReportDocument): Promise<Blob | string> =>
+    this.readFile(record),
+  );
 }
 
 export function provideFakeFiles(): Provider[] {

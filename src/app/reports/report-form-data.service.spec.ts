@@ -128,11 +128,23 @@ describe('ReportFormDataService', () => {
     });
   });
 
+  it('sends a file the browser keeps as a Blob as it is, typed by its record', async () => {
+    const stored = new Blob([new Uint8Array([1, 2, 3])]);
+    files.readStored.mockResolvedValueOnce(stored);
+    const { form } = await sent(
+      report({ documents: [{ name: 'p1', originalName: 'p1', type: 'jpg' }] }),
+    );
+    const part = form.get('p1') as File;
+    expect(part.type).toBe('image/jpeg');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(files.readFile).not.toHaveBeenCalled();
+  });
+
   it('reads no file whose stored name would leave the app directory', async () => {
     const { form } = await sent(
       report({ documents: [{ name: 'x', originalName: '../../secret', type: 'jpg' }] }),
     );
-    expect(files.readFile).not.toHaveBeenCalled();
+    expect(files.readStored).not.toHaveBeenCalled();
     expect([...form.keys()]).toHaveLength(11);
   });
 

@@ -120,8 +120,12 @@ export class ReportFormDataService {
       // Only names the app gave its files are read: no path parts from a stored record.
       if (!stem || safeStem(stem) !== stem || !/^[a-z0-9]{1,8}$/i.test(String(record.type ?? '')))
         throw new Error('the file name is not one the app made');
-      const base64 = await this.files.readFile(record);
-      return { content: base64ToSlices(base64, contentType(record.type)), name, type: record.type };
+      // Taken as stored: a browser's Blob goes as it is, a device's base64 in small slices.
+      const stored = await this.files.readStored(record);
+      const type = contentType(record.type);
+      const content =
+        typeof stored === 'string' ? base64ToSlices(stored, type) : new Blob([stored], { type });
+      return { content, name, type: record.type };
     } catch (e) {
       console.warn(scrubValue(e), `getUrlsFromFiles in report form data (report file ${name})`);
       return null;

@@ -166,6 +166,19 @@ export class FileService {
     }
   }
 
+  /**
+   * The file of a record as the platform keeps it: a Blob in the browser's store, base64 text on
+   * a device. Uploads take it so, without converting a whole file between the two.
+   */
+  async readStored(record: ReportDocument): Promise<Blob | string> {
+    const { directory, path } = await this.location(record);
+    try {
+      return (await Filesystem.readFile({ path, directory })).data;
+    } catch (e) {
+      throw opError(e, 'readStored in file service');
+    }
+  }
+
   /** The file of a record as base64 text. */
   async readFile(record: ReportDocument): Promise<string> {
     const { directory, path } = await this.location(record);
