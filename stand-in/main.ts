@@ -6,6 +6,7 @@ import { StandInState } from './state';
 import { serveStatic } from './static';
 import { handleWebApi } from './web-api';
 import './gps';
+import './hour-cards';
 
 export interface StandInOptions {
   port: number;
