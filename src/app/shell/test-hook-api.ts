@@ -1,6 +1,8 @@
 import type { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { BUILD_SETTINGS } from '../core/app/build-settings';
 import { LoadingService } from '../core/overlays/loading.service';
+import { createFullScreen } from '../core/pickers/modal-frame';
 import { ReportSendService } from '../core/net/report-send.service';
 import { RequestService } from '../core/net/request.service';
 import { CredentialStore } from '../core/storage/credential-store';
@@ -8,7 +10,8 @@ import { CredentialStore } from '../core/storage/credential-store';
 /** What browser tests reach from the page: the request layer, and modals no menu opens yet. */
 export function installTestHooks(injector: Injector): void {
   const modals = injector.get(ModalController);
-  (window as unknown as { siteDiaryTest: unknown }).siteDiaryTest = {
+  const hooks: Record<string, unknown> = {
+    buildSettings: BUILD_SETTINGS,
     request: injector.get(RequestService),
     reportSend: injector.get(ReportSendService),
     credentials: injector.get(CredentialStore),
@@ -17,5 +20,17 @@ export function installTestHooks(injector: Injector): void {
       import('../reports/remove-reports/remove-reports.component').then((m) =>
         m.openRemoveReports(modals),
       ),
+    /** Opens the own-article editor; what it closes with lands in `articleResult`. */
+    openCreateArticle: async (props: Record<string, unknown>) => {
+      const { CreateArticleComponent } =
+        await import('../machines/create-article/create-article.component');
+      const modal = await createFullScreen(modals, {
+        component: CreateArticleComponent,
+        componentProps: props,
+      });
+      void modal.onDidDismiss().then(({ data }) => (hooks['articleResult'] = data ?? null));
+      await modal.present();
+    },
   };
+  (window as unknown as { siteDiaryTest: unknown }).siteDiaryTest = hooks;
 }
