@@ -95,7 +95,7 @@ test.describe('app shell', () => {
     await expect(menu).not.toBeInViewport();
     const library = page.locator('app-library');
     await expect(library.locator('ion-title')).toHaveText('Tagesrapporte / Regierapporte');
-    await library.getByText('Schliessen').click();
+    await library.getByText('Abbrechen').click();
     await expect(library).toHaveCount(0);
     await expect(menu).not.toBeInViewport();
   });

@@ -5,9 +5,11 @@ import { handleCatalogueService, startCataloguePage } from './catalogue';
 import { handleControl } from './control';
 import { StandInState } from './state';
 import { serveStatic } from './static';
+import { handleWeather } from './weather';
 import { handleWebApi } from './web-api';
 import './gps';
 import './hour-cards';
+import './print';
 
 export interface StandInOptions {
   port: number;
@@ -34,6 +36,7 @@ const handlers: Handler[] = [
   handleControl,
   handleAccounts,
   handleWebApi,
+  handleWeather,
   handleCatalogueService,
 ];
 

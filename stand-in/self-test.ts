@@ -20,6 +20,7 @@ import {
   xmlMember,
 } from './master-data';
 import { XML_ROOT } from './xml-writer';
+import { PDFDocument } from 'pdf-lib';
 
 type Json = Record<string, unknown>;
 
@@ -359,5 +360,92 @@ describe('control route', () => {
     assert.equal(reply.headers['cache-control'], 'no-store');
     const signIn = await request('POST', '/authentication/login', { username: 'demo' });
     assert.equal(signIn.headers['cache-control'], 'no-store');
+  });
+});
+
+describe('weather service', () => {
+  const weather = (query: Record<string, string>) =>
+    request('GET', `/data/2.5/weather?${new URLSearchParams(query)}`);
+  const at = { lat: '47.3769', lon: '8.5417', units: 'metric', lang: 'en' };
+
+  it('answers the current weather by position in the shape the app reads', async () => {
+    const reply = await weather({ ...at, appid: 'k' });
+    assert.equal(reply.status, 200);
+    const body = JSON.parse(reply.text) as Json;
+    assert.deepEqual(body['coord'], { lon: 8.5417, lat: 47.3769 });
+    assert.equal((body['weather'] as Json[])[0]['description'], 'overcast clouds');
+    assert.equal(typeof (body['main'] as Json)['temp'], 'number');
+  });
+
+  it('refuses a call without a key, and takes fixed values and failure switches', async () => {
+    assert.equal((await weather(at)).status, 401);
+    await control('options', { weather: { description: 'light rain', temp: -2.5 } });
+    const body = JSON.parse((await weather({ ...at, appid: 'k' })).text) as Json;
+    assert.equal((body['weather'] as Json[])[0]['description'], 'light rain');
+    assert.equal((body['main'] as Json)['temp'], -2.5);
+    await control('switch', { name: '/data/2.5/weather', mode: 'http500' });
+    assert.equal((await weather({ ...at, appid: 'k' })).status, 500);
+    await control('reset');
+  });
+
+  it('serves the weather icons as PNG', async () => {
+    const icon = await request('GET', '/img/w/04d.png');
+    assert.equal(icon.status, 200);
+    assert.equal(icon.headers['content-type'], 'image/png');
+  });
+});
+
+describe('print functions', () => {
+  const EXPORT = (extra = '') =>
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<root>\n' +
+    '  <tagesrapport_trwvor><RAPPNR>1</RAPPNR><POS_ROW>1</POS_ROW><NK_CODE>10</NK_CODE></tagesrapport_trwvor>\n' +
+    extra +
+    '  <tagesrapport_trwjrn><RAPPNR>1</RAPPNR><DATUM>2026-12-28</DATUM><AUFTR_NR>21034</AUFTR_NR></tagesrapport_trwjrn>\n</root>\n';
+
+  async function call(name: string, sInputData: string): Promise<Json> {
+    const url = `/webapi/v2/default?${new URLSearchParams(credentials('demo', 'site-diary-1', 'BAUAG'))}`;
+    return post(url, { sFunctionName: name, sInputData, sPostGUID: name });
+  }
+
+  it('makes print data from the print export and a PDF that names the order number', async () => {
+    const data = await call('CREATE_TR_REPORT_DATA', EXPORT());
+    assert.equal(data['isSuccess'], true);
+    const printData = String(data['strData']);
+    assert.match(printData, /<AUFTR_NR>21034<\/AUFTR_NR>/);
+    const reply = await call('CREATE_TR_REPORT_PDF_DIRECT', printData);
+    assert.equal(reply['isSuccess'], true);
+    const pdf = String(
+      (parser.parse(String(reply['strData'])) as Record<string, Record<string, Json>>)[XML_ROOT][
+        'Response'
+      ]['PdfData'],
+    );
+    const bytes = Buffer.from(pdf, 'base64');
+    assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.equal((await PDFDocument.load(bytes)).getPageCount(), 1);
+  });
+
+  it('refuses what the format does not allow', async () => {
+    const refused = async (name: string, input: string, text: RegExp) => {
+      const reply = await call(name, input);
+      assert.equal(reply['isSuccess'], false, input);
+      assert.match(String(reply['Result']), text);
+    };
+    await refused(
+      'CREATE_TR_REPORT_DATA',
+      EXPORT('  <tagesrapport_img><RAPPNR>1</RAPPNR></tagesrapport_img>\n'),
+      /tagesrapport_img/,
+    );
+    await refused('CREATE_TR_REPORT_DATA', '<root><x/></root>', /Unbekannte Tabelle x/);
+    await refused('CREATE_TR_REPORT_DATA', '<root>', /kein gültiges XML/);
+    await refused(
+      'CREATE_TR_REPORT_PDF_DIRECT',
+      `<${XML_ROOT}><trwjrn><SIGNATURE1/><SIGNATURE1/></trwjrn></${XML_ROOT}>`,
+      /mehrfach/,
+    );
+    await refused(
+      'CREATE_TR_REPORT_PDF_DIRECT',
+      `<${XML_ROOT}><trwjrn><SIGNATURE1>aGFsbG8=</SIGNATURE1></trwjrn></${XML_ROOT}>`,
+      /kein PNG/,
+    );
   });
 });

@@ -44,7 +44,7 @@ function readForm(
 }
 
 /** Applies a failure switch; returns true when the answer has been given (or withheld). */
-async function applySwitch(
+export async function applySwitch(
   res: ServerResponse,
   sw: Switch | undefined,
   reply: () => Promise<FunctionReply>,

@@ -7,16 +7,21 @@ import { createFullScreen } from '../core/pickers/modal-frame';
 import { ReportSendService } from '../core/net/report-send.service';
 import { RequestService } from '../core/net/request.service';
 import { CredentialStore } from '../core/storage/credential-store';
+import { CurrentReport } from '../core/report/current-report';
 
-/** What browser tests reach from the page: the request layer, and modals no menu opens yet. */
+/**
+ * What browser tests reach from the page: the request layer, and modals no menu or tab opens
+ * yet (the machine and material previews of the open report's column at a slot).
+ */
 export function installTestHooks(injector: Injector): void {
   const modals = injector.get(ModalController);
   const hooks: Record<string, unknown> = {
-    buildSettings: BUILD_SETTINGS,
     request: injector.get(RequestService),
     reportSend: injector.get(ReportSendService),
     credentials: injector.get(CredentialStore),
     loading: injector.get(LoadingService),
+    // Keys of outside services are settings of the build; tests give their own.
+    buildSettings: BUILD_SETTINGS,
     openRemoveReports: () =>
       import('../reports/remove-reports/remove-reports.component').then((m) =>
         m.openRemoveReports(modals),
@@ -47,6 +52,21 @@ export function installTestHooks(injector: Injector): void {
         componentProps: { additionalItems: records, title },
       });
       await modal.present();
+    },
+    openPreview: async (type: 'inventory' | 'material', slot: number) => {
+      const { GridDialogs } = await import('../editor/grid/grid-dialogs');
+      const report = injector.get(CurrentReport).report;
+      const grid = report?.grid;
+      await injector.get(GridDialogs).preview({
+        type,
+        itemObject:
+          type === 'inventory' ? grid?.selectedInventory[slot] : grid?.selectedDelivery[slot],
+        summizedHours: grid?.selectedMaterialThirdParty[slot]?.summizedHours,
+        reportId: report?.id,
+        reportDatum: report?.journal.DATUM ?? '',
+        cssClass: ['popoverClosedReport', 'fullscreenPopover'],
+        tablet: false,
+      });
     },
   };
   (window as unknown as { siteDiaryTest: unknown }).siteDiaryTest = hooks;

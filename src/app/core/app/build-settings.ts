@@ -6,6 +6,8 @@ export const BUILD_SETTINGS = {
   crashReporterKey: '',
   analyticsToken: '',
   weatherKey: '',
+  /** The weather service (https, or loopback for the stand-in). */
+  weatherServiceUrl: '',
   accountServiceUrl: '',
   helpUrl: '',
   /** The catalogue service ("/VK/v2/GetLicSupplier"); empty: the origin that serves the app. */

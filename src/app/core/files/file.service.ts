@@ -64,6 +64,8 @@ export class FileService {
   private readonly current = inject(CurrentReport);
   private readonly translate = inject(TranslateService);
   private externalRoot: string | null = null;
+  /** Display addresses of files in the browser, by location: each file is read once. */
+  private readonly shown = new Map<string, string>();
 
   /** The directory the app writes into. */
   private get appDirectory(): Directory {
@@ -102,11 +104,53 @@ export class FileService {
         data,
         directory: this.appDirectory,
       });
+      this.forget(`${stem}.${type}`);
       return { name: stem, type, originalName: stem, path: written.uri, inDataDirectory: true };
     } catch (e) {
       console.error(e);
       this.overlay.dismiss();
       throw opError(e, 'saveFile in file service');
+    }
+  }
+
+  /** Writes a recording or another blob as stem + "." + type into the app directory. */
+  async saveBlob(blob: Blob, stem: string, type: string): Promise<ReportDocument> {
+    try {
+      const path = `${stem}.${type}`;
+      const written = await Filesystem.writeFile({
+        path,
+        data: Capacitor.isNativePlatform() ? await blobToBase64(blob) : blob,
+        directory: this.appDirectory,
+      });
+      this.forget(path);
+      return { name: stem, type, originalName: stem, path: written.uri, inDataDirectory: true };
+    } catch (e) {
+      throw opError(e, 'saveBlob in file service');
+    }
+  }
+
+  /**
+   * An address the web view can load for a record's file: the device's file address converted,
+   * or in the browser, whose files live in its database, a blob address of the file.
+   */
+  async displayAddress(record: ReportDocument): Promise<string> {
+    if (!record.originalName) record.originalName = record.name;
+    const location = await this.location(record);
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(location.uri);
+    const known = this.shown.get(location.uri);
+    if (known) return known;
+    const address = URL.createObjectURL(await this.readBlob(record));
+    this.shown.set(location.uri, address);
+    return address;
+  }
+
+  /** A file written anew is read anew. */
+  private forget(path: string): void {
+    for (const [uri, address] of this.shown) {
+      if (uri === path || uri.endsWith(`/${path}`)) {
+        URL.revokeObjectURL(address);
+        this.shown.delete(uri);
+      }
     }
   }
 

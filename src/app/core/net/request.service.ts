@@ -26,6 +26,11 @@ export interface RequestParams {
   success?: (reply: WebApiReply | null) => boolean;
   /** A POST with no reply after this many ms fails as one the server never answered. */
   timeoutMs?: number;
+  /**
+   * A POST that fails without a reply is the caller's to end: no cancel event and no return to
+   * the login page, so that the caller closes its overlay and the user stays on the page.
+   */
+  ownFailure?: boolean;
 }
 
 /** The JSON reply of the firm's server and the account service: the fields the app reads. */
@@ -57,6 +62,7 @@ function params(
     server: options?.server ?? false,
     success: options?.success,
     timeoutMs: options?.timeoutMs,
+    ownFailure: options?.ownFailure ?? false,
   };
 }
 
@@ -142,8 +148,10 @@ export class RequestService {
         catchError((failure: unknown) => {
           const scrubbed = this.failure(failure);
           this.spinner.dismiss();
-          this.sendCancel();
-          void this.nav.navigateRoot('auth').catch(() => false);
+          if (!p.ownFailure) {
+            this.sendCancel();
+            void this.nav.navigateRoot('auth').catch(() => false);
+          }
           this.toasts.toast('danger', scrubbed as HttpErrorResponse);
           return throwError(() => scrubbed);
         }),

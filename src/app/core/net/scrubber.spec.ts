@@ -48,6 +48,11 @@ describe('scrubber', () => {
     ['an attribute', '<call Password="x y" Domain="D"/>', '<call Password="***" Domain="D"/>'],
     ['a log line', 'Password: geheim1 sent', 'Password: *** sent'],
     ['a quoted name with a bare value', "{'Password': geheim1}", "{'Password': ***}"],
+    [
+      "the weather service's key",
+      'failed for https://w/data/2.5/weather?lat=47&lon=8&units=metric&lang=en&appid=0123abcd: 401',
+      'failed for https://w/data/2.5/weather?lat=47&lon=8&units=metric&lang=en&appid=***: 401',
+    ],
   ];
   // Each form also in lower case and in mixed case: the server does not care how it is written.
   const forms = cases.flatMap(([name, text, expected]) =>

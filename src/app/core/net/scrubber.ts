@@ -9,12 +9,13 @@ const MASK = '***';
 
 /**
  * The firm's server wants the password in URL queries, so every text that can carry a URL passes
- * through here before it leaves the request layer: the values of `Password` (and of `Username`
- * when asked) are replaced, whether the name stands in a query (also one inside another), a JSON
+ * through here before it leaves the request layer: the values of `Password` and of the weather
+ * key `appid` (and of `Username` when asked) are replaced, whether the name stands in a query (also one inside another), a JSON
  * or code text, or as `name: value`.
  */
 export function scrubText(text: string, options: ScrubOptions = {}): string {
-  const names = `(?:${options.username ? 'Password|Username' : 'Password'})`;
+  // `appid` is the weather service's key, which its format puts into the query too.
+  const names = `(?:${options.username ? 'Password|appid|Username' : 'Password|appid'})`;
   return (
     text
       // A quoted value, after a quoted or bare name and ":" or "=": JSON, code, attributes.

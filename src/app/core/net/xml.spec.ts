@@ -1,6 +1,6 @@
-import { XMLParser } from 'fast-xml-parser';
+import { XMLBuilder, XMLParser } from 'fast-xml-parser';
 import { MASTER_DATA_TYPES, masterDataXml } from '../../../../stand-in/master-data';
-import { readXml, writeXml } from './xml';
+import { readXml, writeIndentedTables, writeIndentedXml, writeXml } from './xml';
 
 const ROOT = 'VELMOApp_x0020_Data';
 
@@ -99,5 +99,89 @@ describe('XML reader against the former fast-xml-parser reading', () => {
     const read = readXml(xml);
     expect((read[ROOT] as { TRSTAMM_INPSTA: unknown[] }).TRSTAMM_INPSTA).toHaveLength(50_000);
     expect(read).toEqual(formerRead(xml));
+  });
+});
+
+describe('XML writer against the former fast-xml-parser builder', () => {
+  const options = {
+    ignoreAttributes: false,
+    attributeNamePrefix: '@_',
+    textNodeName: '#text',
+    processEntities: true,
+  };
+  const compact = new XMLBuilder({ ...options, format: false, suppressEmptyNode: false });
+  const indented = new XMLBuilder({
+    ...options,
+    format: true,
+    indentBy: '  ',
+    suppressEmptyNode: true,
+  });
+  const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
+
+  it.each([
+    [
+      'texts, numbers and flags',
+      { r: { a: 'x', b: 12, c: 2.5, d: -0, e: true, f: false, g: 1e21 } },
+    ],
+    ['markup in texts and attributes', { r: { a: `<b> & "c" 'd'`, '@_n': `"1" & <2>` } }],
+    ['empty, null and undefined fields', { r: { a: '', b: null, c: undefined, d: {}, e: 'x' } }],
+    [
+      'lists with nulls and records',
+      { r: { row: [{ a: '1' }, null, undefined, { a: '', b: 2 }] } },
+    ],
+    ['a list of texts', { r: { a: ['1', '', 2, null] } }],
+    ['nested records', { r: { row: { POSLAGE: { POSL_NR: '1.2', BEZ: 'Erd' }, BEZ: 'x' } } }],
+    [
+      'attributes only, text only, both',
+      { r: { a: { '@_n': '1' }, b: { '#text': 'x' }, c: { '#text': 'y', '@_n': 2 } } },
+    ],
+    ['text beside children', { r: { a: { '#text': 'x', b: '1' } } }],
+    ['an empty text node', { r: { a: { '#text': '' }, b: { '#text': '', '@_n': '1' } } }],
+    [
+      'long texts, umlauts and emoji',
+      { r: { a: 'Ä'.repeat(100), b: 'Müller 🚧', c: 'x'.repeat(65) } },
+    ],
+    [
+      'a repeated value under names at different depths',
+      { r: { a: '1', s: { a: '1', t: { a: '1' } } } },
+    ],
+  ])('%s alike', (_, record) => {
+    expect(writeXml(record)).toBe(`<?xml version="1.0" encoding="utf-8"?>${compact.build(record)}`);
+    expect(writeIndentedXml(record, DECLARATION)).toBe(`${DECLARATION}\n${indented.build(record)}`);
+  });
+
+  it('tables: a row field without value is an empty element, deeper ones are left out', () => {
+    const tables = {
+      list: [{ a: '1', b: undefined, c: { d: undefined, e: '2' } }, { a: '<2>' }],
+      none: [],
+      one: { a: null, b: undefined },
+    };
+    const former = {
+      root: {
+        list: [{ a: '1', b: '', c: { e: '2' } }, { a: '<2>' }],
+        none: [],
+        one: { a: null, b: '' },
+      },
+    };
+    expect(writeIndentedTables(DECLARATION, 'root', tables)).toBe(
+      `${DECLARATION}\n${indented.build(former)}`,
+    );
+    expect(writeIndentedTables(DECLARATION, 'root', { none: [] })).toBe(
+      `${DECLARATION}\n<root/>\n`,
+    );
+  });
+});
+
+describe('XML writer', () => {
+  it('writes a flag attribute with its value, where the former builder left it bare', () => {
+    expect(writeXml({ r: { '@_on': true, a: '1' } })).toBe(
+      '<?xml version="1.0" encoding="utf-8"?><r on="true"><a>1</a></r>',
+    );
+  });
+
+  it('drops what XML 1.0 cannot hold, so that the text still reads back', () => {
+    const text = 'a\u0000b\u0008c\u000Bd\u001Fe\uFFFEf\uD800g\uDC00h\uFFFF 🚧 &';
+    const xml = writeXml({ r: { a: `${text}\t\n`, '@_n': text } });
+    expect(readXml(xml)).toEqual({ r: { a: 'abcdefgh 🚧 &\t\n', '@_n': 'abcdefgh 🚧 &' } });
   });
 });

@@ -72,11 +72,13 @@ export interface FavoriteSlide<T> {
         >
           <ng-container *ngTemplateOutlet="rowTemplate(); context: { $implicit: row }" />
         </ion-item>
-        <ion-item-options side="end">
-          <ion-item-option color="warning" (click)="favorite.emit({ row, sliding })">
-            <ion-icon slot="start" name="star" />{{ 'GRID.FAVORITE' | translate }}
-          </ion-item-option>
-        </ion-item-options>
+        @if (favorites()) {
+          <ion-item-options side="end">
+            <ion-item-option color="warning" (click)="favorite.emit({ row, sliding })">
+              <ion-icon slot="start" name="star" />{{ 'GRID.FAVORITE' | translate }}
+            </ion-item-option>
+          </ion-item-options>
+        }
       </ion-item-sliding>
     }
     <div [style.height.px]="view().padBottom"></div>
@@ -97,6 +99,8 @@ export class PickerListComponent<T> {
   readonly view = input.required<RowWindow>();
   /** No row at all (not just none in view). */
   readonly empty = input(false);
+  /** Rows slide open to a favourite option; pickers without favourites switch it off. */
+  readonly favorites = input(true);
   /** `data-test` of each row. */
   readonly rowTest = input('');
   readonly favorite = output<FavoriteSlide<T>>();

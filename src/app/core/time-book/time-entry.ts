@@ -1,9 +1,12 @@
+import type { WageType } from '../report/report';
+
 /** One from/to time span of a person, kept in the time book. */
 export interface TimeEntry {
   /** The entry's day in milliseconds (its start instant when it was made). */
   DATUM: number | string;
   LSTA?: number | string;
-  LSTA_ARRAY?: unknown[];
+  /** The site-time wage types as they were when the entry was made; `GRUPPE` 5 is a break. */
+  LSTA_ARRAY?: WageType[];
   ZEIT_VON: string;
   /** "00:00" is the midnight that ends the entry's day; empty while being typed. */
   ZEIT_BIS: string | null;

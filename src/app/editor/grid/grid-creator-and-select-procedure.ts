@@ -9,6 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton } from '@ionic/core/components';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -36,7 +37,9 @@ import { SettingsFlags, SettingsService } from '../../core/settings/settings.ser
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/overlays/toast.service';
 import { DeliveryTextComponent } from '../../deliveries/delivery-text/delivery-text.component';
-import type { InventoryEntry, MachineReport } from '../../core/report/machine-records';
+import { renumberMachineLinks, slotsAfterRemoval } from '../../core/report/machine-links';
+import type { InventoryEntry, OwnArticleEntry } from '../../core/report/machine-records';
+import { CreateArticleComponent } from '../../machines/create-article/create-article.component';
 import { SelectVorgangComponent } from '../select-vorgang/select-vorgang.component';
 import type { VorgangResult } from '../select-vorgang/select-vorgang';
 import { readTrSettings } from '../tr-settings';
@@ -408,8 +411,11 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       el.classList.toggle('removeClass');
   }
 
-  /** Asks before a column or row is deleted; the target stays marked while the alert shows. */
-  async presentAlertConfirm(index: number, listName: GridList, _entry?: unknown): Promise<void> {
+  /**
+   * Asks before a column or row is deleted; the target stays marked while the alert shows. An
+   * own article may be edited from here instead.
+   */
+  async presentAlertConfirm(index: number, listName: GridList, entry?: unknown): Promise<void> {
     if (this.closed) return;
     const mark = () =>
       listName === 'selectedProcesses'
@@ -417,20 +423,30 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
         : this.detectSelectColumn(index);
     await guardedAsync('presentAlertConfirm in grid select', async () => {
       mark();
+      const buttons: AlertButton[] = [
+        { text: this.translate.instant('CANCEL') as string, role: 'cancel', handler: mark },
+        {
+          text: this.translate.instant('DELETE') as string,
+          role: 'destructive',
+          handler: () => {
+            mark();
+            void this.rmRecordForReport({ index, title: listName });
+          },
+        },
+      ];
+      if ((entry as InventoryEntry | null | undefined)?.['HASOWNARTICLE']) {
+        buttons.push({
+          text: this.translate.instant('EDITARTICLE') as string,
+          handler: () => {
+            mark();
+            void this.addOwnArticle(this.slot(index), entry as InventoryEntry);
+          },
+        });
+      }
       const alert = await this.alerts.create({
         header: this.translate.instant('CONFIRMDELETION') as string,
         backdropDismiss: false,
-        buttons: [
-          { text: this.translate.instant('CANCEL') as string, role: 'cancel', handler: mark },
-          {
-            text: this.translate.instant('DELETE') as string,
-            role: 'destructive',
-            handler: () => {
-              mark();
-              void this.rmRecordForReport({ index, title: listName });
-            },
-          },
-        ],
+        buttons,
       });
       await alert.present();
     });
@@ -485,13 +501,29 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       const inr = (removed as { person?: { INR?: unknown } }).person?.INR;
       await this.timeService.rmPersonTime(inr, id, journal.DATUM);
     }
-    const lines = (removed as { machineReport?: MachineReport | null } | null)?.machineReport
-      ?.salaries;
-    if (title === 'selectedInventory' && times && lines?.length) {
-      this.timeService.rmInvenoryTimeMachine(lines, slot, id, journal.DATUM);
-    }
+    if (title === 'selectedInventory') return this.moveMachines(slot, times, op);
     if (title === 'selectedMaterialThirdParty') this.rmSelectedMaterialThirdParty(slot);
     return this.save(op);
+  }
+
+  /**
+   * The machines behind a removed one moved a slot forward: their machine reports and time
+   * entries keep naming them, and the removed machine's entries go, in one write with the
+   * report. Without `times` (a template's alert) the book stays as it is.
+   */
+  private async moveMachines(slot: number, times: boolean, op: string): Promise<void> {
+    const move = slotsAfterRemoval(slot);
+    this.changed();
+    try {
+      if (times) await this.timeService.moveMachineColumns(this.report, move);
+      else {
+        renumberMachineLinks(this.report, move);
+        await this.reportStore.saveReport(this.report);
+      }
+    } catch (e) {
+      this.toasts.toast('danger', 'ERRORS.STORAGE');
+      throw opError(e, `${op} in grid creator`);
+    }
   }
 
   /** Takes the cell of a removed row out of every column of the three lists and re-sums them. */
@@ -511,6 +543,36 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     const deliveries = this.report.grid.selectedDelivery ?? [];
     const [removed] = deliveries.splice(slot, 1);
     this.removeAttachedImage(removed ?? null);
+  }
+
+  // Own articles.
+
+  /** The edit icon of an own article's column. */
+  editArticle({ index, gridType }: { index: number; gridType: GridListName }): Promise<void> {
+    const slot = this.slot(index);
+    const column = slotAt(this.columns(gridType), slot) as {
+      inventoryEntry?: InventoryEntry;
+    } | null;
+    return this.addOwnArticle(slot, column?.inventoryEntry ?? null);
+  }
+
+  /** Edits an own article in place: its column keeps cells, sum, delivery and machine report. */
+  async addOwnArticle(slot: number, entry: InventoryEntry | null): Promise<void> {
+    if (this.closed || !entry) return;
+    const machines = this.pathReportKey === 'selectedInventory';
+    await guardedAsync('addOwnArticle in grid select', async () => {
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: CreateArticleComponent,
+        componentProps: { kindArray: machines ? ['I'] : ['M', 'F'], editArticle: entry },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<{ article?: OwnArticleEntry }>();
+      const article = data?.article;
+      if (!article) return;
+      if (machines) await this.saveRecordInTable.findInventory(slot, article, this.report, true);
+      else await this.saveRecordInTable.findMaterial(slot, article, this.report, true);
+      this.changed();
+    });
   }
 
   // Procedure rows.

@@ -4,24 +4,41 @@ import {
   Component,
   ErrorHandler,
   inject,
+  Injector,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { document as documentIcon, image, playCircle, trash } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { type Subscription, take, takeUntil } from 'rxjs';
+import { Analytics } from '../../core/app/analytics';
+import { AppConstantsService } from '../../core/app/app-constants.service';
+import { CrashReporter } from '../../core/app/crash-reporter';
+import { FileService } from '../../core/files/file.service';
 import { LoadCancelService, ReportListEventsService, SavedMediaService } from '../../core/channels';
 import { CurrentReport } from '../../core/report/current-report';
 import { opError } from '../../core/errors';
@@ -30,7 +47,7 @@ import { CheckReportObjectService } from '../../core/report/check-report-object.
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
-import { Report, type ReportType } from '../../core/report/report';
+import { type JournalWeather, Report, type ReportType } from '../../core/report/report';
 import type { ReportDocument } from '../../core/report/report-document';
 import { ReportSendService } from '../../core/net/report-send.service';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
@@ -48,7 +65,21 @@ import {
 import type { TrackerData } from '../../core/report/machine-records';
 import { ReportModalComponent } from '../report-modal/report-modal.component';
 import type { ProjectRecord } from '../report-modal/project-list';
+import { SaveAndOpenFile } from '../../reports/print/save-and-open-file';
+import { PreRegiReportService } from '../../reports/regi-report/pre-regi-report.service';
+import { RegiReportComponent } from '../../reports/regi-report/regi-report.component';
+import { readXml } from '../../core/net/xml';
 import { readTrSettings } from '../tr-settings';
+import { ImagesComponent } from '../photos/images.component';
+import { OpenDeviceSettingsOnIOSService } from '../photos/open-device-settings-on-ios.service';
+import { PhotoService } from '../photos/photo.service';
+import { PhotoViewerComponent } from '../photos/photo-viewer.component';
+import { microphoneState } from '../voice/audio-recorder';
+import { VoiceRecordComponent } from '../voice/voice-record.component';
+import { VoiceRecordService } from '../voice/voice-record.service';
+import { VolumeRecordComponent } from '../voice/volume-record.component';
+import { WEATHER_TABLE } from '../weather/weather-table';
+import { weatherIconUrl, WeatherService } from '../weather/weather.service';
 import {
   applyProject,
   type BaseDataSettings,
@@ -64,6 +95,7 @@ import {
 } from './journal-detail';
 
 export const CONTAINER_EVENT = 'loadTrackerAndContainerData';
+const REGIE_EVENT = 'onGetWeather';
 const OVERLAY_CLOSE_MS = 1000;
 const FAILURE_CLOSE_MS = 2000;
 
@@ -74,6 +106,7 @@ const FAILURE_CLOSE_MS = 2000;
 @Component({
   selector: 'app-journal-detail',
   imports: [
+    IonButton,
     IonContent,
     IonGrid,
     IonRow,
@@ -83,9 +116,17 @@ const FAILURE_CLOSE_MS = 2000;
     IonTextarea,
     IonPopover,
     IonDatetime,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
     TranslatePipe,
   ],
-  providers: [SavedMediaService],
+  providers: [SavedMediaService, WeatherService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .day {
@@ -117,15 +158,86 @@ const FAILURE_CLOSE_MS = 2000;
     .project:disabled {
       cursor: default;
     }
+    .actions ion-button {
+      margin: 0 8px 0 0;
+    }
     ion-textarea {
       border: 1px solid var(--ion-color-medium, #92949c);
       border-radius: 4px;
       --padding-start: 8px;
     }
+    .weather-icon {
+      width: 50px;
+      height: 50px;
+    }
+    .documents-title {
+      font-size: 1.2em;
+      font-weight: bold;
+      margin: 16px 0 4px;
+    }
+    .document {
+      --padding-start: 4px;
+      --inner-padding-end: 4px;
+    }
+    .document .thumb {
+      background: none;
+      padding: 0;
+      width: 64px;
+      height: 64px;
+      flex: none;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      font-size: 40px;
+      color: var(--ion-color-primary, #0054e9);
+    }
+    .document .thumb img {
+      width: 64px;
+      height: 64px;
+      object-fit: cover;
+    }
+    .document .title {
+      background: none;
+      color: inherit;
+      text-align: start;
+      flex: 1;
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      padding: 0 8px;
+    }
+    .document .remove {
+      background: none;
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 24px;
+      padding: 0 4px;
+    }
   `,
   template: `
     <ion-content class="ion-padding">
       <ion-grid>
+        @if (!report.closed) {
+          <ion-row class="actions">
+            <ion-col size="12">
+              <ion-button data-test="get-weather" (click)="onGetWeather()">{{
+                'RAPPORT.GETWEATHER' | translate
+              }}</ion-button>
+            </ion-col>
+          </ion-row>
+        }
+        <ion-row class="actions">
+          <ion-col size="12">
+            <ion-button data-test="print" (click)="print()">{{
+              'RAPPORT.PRINTING' | translate
+            }}</ion-button>
+            @if (detectRegProcess()) {
+              <ion-button data-test="regie" (click)="regie()">{{
+                'RAPPORT.REGIERAPPORT' | translate
+              }}</ion-button>
+            }
+          </ion-col>
+        </ion-row>
         <ion-row class="ion-align-items-center">
           <ion-col size="12">
             <button
@@ -189,6 +301,35 @@ const FAILURE_CLOSE_MS = 2000;
               (ionInput)="changeTemperature($any($event.target).value ?? '')"
             />
           </ion-col>
+          <ion-col size="4">
+            <ion-label>{{ 'RAPPORT.WEATHER' | translate }}</ion-label>
+            <ion-select
+              data-test="weather"
+              interface="alert"
+              fill="outline"
+              [value]="weatherValue()"
+              [cancelText]="'CANCEL' | translate"
+              okText="OK"
+              [disabled]="report.closed"
+              (ionChange)="weatherSelection($any($event).detail.value)"
+            >
+              @for (row of WEATHER_STATUS; track row.weatherTitle) {
+                <ion-select-option [value]="row.velmoWeather">{{
+                  row.weatherTitle | translate
+                }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-col>
+          <ion-col size="4">
+            @if (weatherIconShown()) {
+              <img
+                class="weather-icon"
+                data-test="weather-icon"
+                [src]="weatherIcon()"
+                [alt]="weatherValue() ?? ''"
+              />
+            }
+          </ion-col>
         </ion-row>
         <ion-row>
           <ion-col size="12">
@@ -212,11 +353,77 @@ const FAILURE_CLOSE_MS = 2000;
             }
           </ion-col>
         </ion-row>
+        @if (!report.closed) {
+          <ion-row>
+            <ion-col size="12">
+              <ion-button data-test="take-photo" (click)="getPhoto()">{{
+                'RAPPORT.TAKEPHOTO' | translate
+              }}</ion-button>
+              @if (canRecord) {
+                <ion-button data-test="record" (click)="voiceRecord()">{{
+                  'RAPPORT.STARTRECORD' | translate
+                }}</ion-button>
+              }
+            </ion-col>
+          </ion-row>
+        }
+        <ion-row>
+          <ion-col size="12">
+            <div class="documents-title">{{ 'RAPPORT.DOCUMENTS' | translate }}</div>
+          </ion-col>
+        </ion-row>
+        <ion-row data-test="documents">
+          @for (doc of report.documents; track $index) {
+            <ion-col size="12" size-md="6">
+              <ion-item-sliding [disabled]="report.closed">
+                <ion-item class="document" lines="full" data-test="document">
+                  <button class="thumb" type="button" (click)="openFile(doc, $event)">
+                    @if (doc.type === 'jpg' && shown[docKey(doc)]) {
+                      <img [src]="shown[docKey(doc)]" [alt]="doc.name" />
+                    } @else {
+                      <ion-icon [name]="getNameForType(doc.type)" />
+                    }
+                  </button>
+                  <button
+                    class="title"
+                    type="button"
+                    data-test="document-title"
+                    (click)="openFile(doc, $event)"
+                  >
+                    {{ doc.name }}.{{ doc.type }}
+                  </button>
+                  @if (!report.closed && settings.isKeyboard) {
+                    <button
+                      class="remove"
+                      type="button"
+                      data-test="document-remove"
+                      (click)="rmDoc(doc)"
+                    >
+                      <ion-icon name="trash" />
+                    </button>
+                  }
+                </ion-item>
+                @if (!report.closed) {
+                  <ion-item-options side="end">
+                    <ion-item-option
+                      color="danger"
+                      data-test="document-delete"
+                      (click)="rmDoc(doc)"
+                      >{{ 'DELETE' | translate }}</ion-item-option
+                    >
+                  </ion-item-options>
+                }
+              </ion-item-sliding>
+            </ion-col>
+          } @empty {
+            <ion-col size="12" data-test="no-documents">{{ 'JOURNAL.FIELS' | translate }}</ion-col>
+          }
+        </ion-row>
       </ion-grid>
     </ion-content>
   `,
 })
-export class JournalDetailPage implements OnInit, OnDestroy {
+export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDestroy {
   private readonly current = inject(CurrentReport);
   private readonly checkReport = inject(CheckReportObjectService);
   private readonly settingsService = inject(SettingsService);
@@ -238,6 +445,18 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   private readonly container = inject(ContainerAndTrackerService);
   private readonly errors = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
+  private readonly weather = inject(WeatherService);
+  private readonly photos = inject(PhotoService);
+  private readonly files = inject(FileService);
+  private readonly voice = inject(VoiceRecordService);
+  private readonly alerts = inject(AlertController);
+  private readonly popovers = inject(PopoverController);
+  private readonly analytics = inject(Analytics);
+  private readonly crash = inject(CrashReporter);
+  private readonly constants = inject(AppConstantsService).constants;
+  private readonly deviceSettings = inject(OpenDeviceSettingsOnIOSService);
+  private readonly preRegi = inject(PreRegiReportService);
+  private readonly injector = inject(Injector);
 
   report: Report = new Report();
   typeReport: ReportType | '' = '';
@@ -254,12 +473,29 @@ export class JournalDetailPage implements OnInit, OnDestroy {
   dateOpen = false;
   /** The tap that opened the date picker: the picker shows beside the day. */
   dateEvent: Event | undefined;
+  readonly WEATHER_STATUS = WEATHER_TABLE;
+  /** Display addresses of the documents, by file; never stored with the report. */
+  shown: Record<string, string> = {};
+  readonly canRecord = this.voice.canRecord();
 
   private created: Promise<void> = Promise.resolve();
   private mediaSubscription?: Subscription;
   private pickerOpen = false;
 
+  /** Signatures go into the journal table of the print data. */
+  readonly sign = 'trwjrn';
+
+  protected printedReport(): Report {
+    return this.report;
+  }
+
+  protected printSettings(): SettingsFlags {
+    return this.settings;
+  }
+
   constructor() {
+    super();
+    addIcons({ playCircle, trash, document: documentIcon, image });
     inject(ReportSync)
       .taken.pipe(takeUntilDestroyed())
       .subscribe(() => this.showStored());
@@ -293,7 +529,7 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     try {
       await this.created;
       await this.initBaseData();
-      // Display addresses of the documents join with the photo work.
+      void this.getImagePath(this.report.documents);
       this.releaseMedia();
       this.mediaSubscription = this.media.current.subscribe((docs) => void this.addDocuments(docs));
       this.projectIdWithAdress = projectText(this.report.selectProject);
@@ -420,6 +656,79 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     }
   }
 
+  /** The print button: the day report, unsigned; for an open report the signatures follow. */
+  print(): void {
+    void this.printReport().catch((e: unknown) => this.errors.handleError(e));
+  }
+
+  /** True when a procedure row of the report is a Regie process. */
+  detectRegProcess(): boolean {
+    const rows = this.report.grid?.selectedProcesses ?? [];
+    return rows.some((row) => !!row && !!(row as { REG_VORG?: unknown }).REG_VORG);
+  }
+
+  /** The Regie button. */
+  regie(): void {
+    void this.loadDataForRegiReport().catch((e: unknown) => this.errors.handleError(e));
+  }
+
+  /** Asks the server for the Regie print data and opens the Regie report with them. */
+  async loadDataForRegiReport(): Promise<void> {
+    void this.overlay.load(
+      this.translate.instant('PLEASEWAIT') as string,
+      undefined,
+      undefined,
+      REGIE_EVENT,
+    );
+    const reply = await new Promise<WebApiReply | undefined>((resolve, reject) => {
+      let got: WebApiReply | undefined;
+      this.preRegi.getRegiReportData(this.report).subscribe({
+        next: (r) => (got = r),
+        error: reject,
+        complete: () => resolve(got),
+      });
+    });
+    if (!reply) return;
+    if (!reply.isSuccess) {
+      this.overlay.dismiss();
+      return;
+    }
+    let record: Record<string, unknown>;
+    try {
+      record = readXml(String(reply.strData ?? ''));
+    } catch (e) {
+      this.overlay.dismiss();
+      this.toasts.toast('danger', 'ERRORS.PRINTFAILED');
+      throw opError(e, 'loadDataForRegiReport in journal detail');
+    }
+    const root = record['VELMOApp_x0020_Data'] as Record<string, unknown> | undefined;
+    if (!root?.['regierapport_trwvor']) {
+      this.toasts.toast(
+        'danger',
+        'JOURNALRAPPORTREGIEMODAL.NO_REGIE_OPERATIONS_AVAILABLE_OR_NO_HOURS_ENTERED',
+      );
+      this.overlay.dismiss();
+      return;
+    }
+    await this.regiReportPrint(record, String(reply.strData));
+  }
+
+  /** Opens the Regie report; the overlay closes once it shows. */
+  async regiReportPrint(record: Record<string, unknown>, xml: string): Promise<void> {
+    try {
+      const modal = await createFullScreen(this.modals, {
+        component: RegiReportComponent,
+        componentProps: { strData: record, report: { ...this.report }, printDataXml: xml },
+        backdropDismiss: false,
+        // The Regie report's signed PDF reaches this tab's documents.
+        injector: this.injector,
+      });
+      await modal.present();
+    } finally {
+      this.overlay.dismiss();
+    }
+  }
+
   createTemplateDescription(project: ProjectRecord | null | undefined): void {
     if (project && !this.projectIdWithAdress) this.projectIdWithAdress = projectText(project);
   }
@@ -526,6 +835,216 @@ export class JournalDetailPage implements OnInit, OnDestroy {
     this.loadTrackerAndContainerData();
   }
 
+  // Weather
+
+  /** Stored reports of older versions may lack the weather record. */
+  weatherValue(): string | null {
+    return (this.report.journal.WETTER as JournalWeather | undefined)?.velmoWeather || null;
+  }
+
+  weatherIconShown(): boolean {
+    return !!(this.report.journal.WETTER as JournalWeather | undefined)?.icon;
+  }
+
+  weatherIcon(): string {
+    return weatherIconUrl(this.report.journal.WETTER.icon ?? '');
+  }
+
+  async onGetWeather(): Promise<void> {
+    try {
+      await this.weather.onGetWeather(this.report);
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+    this.refresh();
+  }
+
+  async weatherSelection(value: unknown): Promise<void> {
+    if (typeof value !== 'string' || value === this.weatherValue()) return;
+    try {
+      await this.weather.weatherSelection(value, this.report);
+    } catch (e) {
+      this.failedSave(e, 'weatherSelection');
+    }
+    this.refresh();
+  }
+
+  // Photos and documents
+
+  /** The photo button: the source choice, then the image list to name the new photos. */
+  async getPhoto(): Promise<void> {
+    if (this.report.closed) return;
+    const asked = Object.assign(new Error('withCustomData'), {
+      customData: { isOpenCamera: 'open Camera alert' },
+    });
+    this.crash.report(asked);
+    try {
+      const source = await this.photos.howGetPhoto();
+      if (!source.status) return;
+      if (source.state === 1) await this.openedImageList(await this.photos.openCamera(1), null);
+      else await this.openedImageList(null, await this.photos.openLibrary());
+    } catch (e) {
+      this.errors.handleError(opError(e, 'getPhoto in journal detail'));
+    }
+  }
+
+  /** The image list; the photos it returns join the report's documents. */
+  async openedImageList(
+    firstImage: ReportDocument | null,
+    images: ReportDocument[] | null,
+  ): Promise<void> {
+    const modal = await createFullScreen(this.modals, {
+      component: ImagesComponent,
+      componentProps: { firstImage, images },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ images?: ReportDocument[] }>();
+    if (!data?.images?.length) return;
+    this.report.documents = [...(this.report.documents ?? []), ...data.images];
+    void this.getImagePath(this.report.documents);
+    this.refresh();
+    await this.store('openedImageList');
+  }
+
+  /** The key of a document's file among the display addresses. */
+  docKey(doc: ReportDocument): string {
+    return `${doc.originalName || doc.name}.${doc.type}`;
+  }
+
+  /** Display addresses of the documents' pictures, computed afresh. */
+  async getImagePath(documents: ReportDocument[]): Promise<ReportDocument[]> {
+    const shown = await Promise.all(
+      (documents ?? []).map(async (doc) => {
+        if (doc.type !== 'jpg') return doc;
+        try {
+          return { ...doc, webPath: await this.files.displayAddress({ ...doc }) };
+        } catch (e) {
+          // A file that cannot be read shows its type's icon.
+          console.error(e);
+          return doc;
+        }
+      }),
+    );
+    const addresses: Record<string, string> = {};
+    for (const doc of shown) {
+      if (typeof doc['webPath'] === 'string') addresses[this.docKey(doc)] = doc['webPath'];
+    }
+    this.shown = addresses;
+    this.refresh();
+    return shown;
+  }
+
+  getNameForType(type: string): string {
+    if (type === 'm4a') return 'play-circle';
+    if (type === 'jpg') return 'image';
+    return 'document';
+  }
+
+  async openFile(doc: ReportDocument, event?: Event): Promise<void> {
+    try {
+      if (!doc.originalName) doc.originalName = doc.name;
+      doc.path = (await this.files.location(doc)).uri;
+      switch (doc.type) {
+        case 'pdf':
+          this.analytics.timeEvent('open preview pdf file');
+          await this.files.open(doc);
+          break;
+        case 'jpg': {
+          this.settings.isPlugin = true;
+          this.analytics.timeEvent('open preview image');
+          const viewer = await createFullScreen(this.modals, {
+            component: PhotoViewerComponent,
+            componentProps: {
+              src: await this.files.displayAddress(doc),
+              title: `${doc.originalName}.${doc.type}`,
+            },
+          });
+          await viewer.present();
+          break;
+        }
+        case 'm4a':
+          this.analytics.timeEvent('open voice player');
+          await this.openVoicePlayer(doc, event);
+          break;
+      }
+    } catch (e) {
+      this.errors.handleError(opError(e, 'openFile in journal detail'));
+    }
+  }
+
+  /** Asks, then removes the chosen document (only that record; its file stays). */
+  async rmDoc(doc: ReportDocument): Promise<void> {
+    if (this.report.closed) return;
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: t('RAPPORT.WARNINGDELETEDOCUMENTS'),
+      message: `${doc.name}.${doc.type}`,
+      buttons: [
+        { text: t('CANCEL'), role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    const at = this.report.documents.indexOf(doc);
+    if (at < 0) return;
+    this.report.documents = this.report.documents.filter((_, i) => i !== at);
+    this.refresh();
+    await this.store('rmDoc');
+  }
+
+  // Voice notes
+
+  /** The voice button: a recording when the microphone may be used. */
+  async voiceRecord(): Promise<void> {
+    if (this.report.closed) return;
+    const state = await microphoneState();
+    if (state !== 'denied') {
+      await this.startRecord();
+      return;
+    }
+    const platform = this.constants.PLATFORM;
+    if (platform !== 'ios') this.toasts.toast('danger', 'ACCEESS_TO_MICROPHONE');
+    if (platform === 'ios' || platform === 'android') await this.openSettingsGeolocationForIOS();
+  }
+
+  /** The recording modal; however it closes, what was recorded joins the report. */
+  async startRecord(): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: VoiceRecordComponent,
+        animated: false,
+        cssClass: 'voice-record',
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+      const note = await this.voice.stopRecord();
+      if (note) this.media.change(note);
+    } catch (e) {
+      this.errors.handleError(opError(e, 'startRecord in journal detail'));
+    }
+  }
+
+  /** The player of a voice note, at the tapped place. */
+  async openVoicePlayer(doc: ReportDocument, event?: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: VolumeRecordComponent,
+      componentProps: { file: doc },
+      event,
+      translucent: true,
+      cssClass: 'volume-record',
+    });
+    await popover.present();
+    await popover.onDidDismiss();
+    this.voice.pause();
+  }
+
+  openSettingsGeolocationForIOS(): Promise<void> {
+    return this.deviceSettings.openSettingsGeolocationForIOS();
+  }
+
   /** A new report whose picker closed without a choice is deleted, with its time entries. */
   private async dropNewReport(): Promise<void> {
     const report = this.report;
@@ -541,6 +1060,7 @@ export class JournalDetailPage implements OnInit, OnDestroy {
       ...(this.report.documents ?? []),
       ...(Array.isArray(docs) ? docs : [docs]),
     ];
+    void this.getImagePath(this.report.documents);
     this.refresh();
     await this.store('saved media');
   }

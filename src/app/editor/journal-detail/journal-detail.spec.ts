@@ -2,7 +2,9 @@ import { ErrorHandler, inject } from '@angular/core';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { of, Subject, throwError } from 'rxjs';
 import {
   FakeModalController,
@@ -26,6 +28,7 @@ import { ContainerAndTrackerService } from '../../machines/container-and-tracker
 import type { ProjectRecord } from '../report-modal/project-list';
 import { containerInput, isNewReport, limitDay, pickedDayMs } from './journal-detail';
 import { JournalDetailPage } from './journal-detail.page';
+import { WeatherService } from '../weather/weather.service';
 
 const KEY = 'D.G.openReport.123456';
 const SEESTRASSE: ProjectRecord = {
@@ -173,7 +176,11 @@ describe('base-data tab', () => {
     TestBed.configureTestingModule({
       providers: [
         SavedMediaService,
+        WeatherService,
         provideFakeModals(),
+        // Dialogs of the documents list; these tests open none.
+        { provide: AlertController, useValue: {} },
+        { provide: PopoverController, useValue: {} },
         { provide: NavController, useValue: { navigateRoot } },
         {
           provide: ActivatedRoute,

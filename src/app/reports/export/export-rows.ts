@@ -54,12 +54,10 @@ export function weekNumber(ms: number): number {
   return getWeek(new Date(ms), { weekStartsOn: 0, firstWeekContainsDate: 1 });
 }
 
-/** Sets `field` only when the value is set. */
-function putSet(row: ExportRow, field: string, value: unknown): void {
-  if (isSet(value)) row[field] = value;
-}
-
 const SIX_ZERO = '0.000000';
+
+// Rows get their fields by name, never through computed names: an object that gains many fields
+// by computed names turns into a slow dictionary, and the writers then take several times longer.
 
 // ---- journal ------------------------------------------------------------------
 
@@ -79,31 +77,38 @@ export function journalRow(
     VERBUCHT: journal['VERBUCHT'],
   };
   if (isSet(weather['velmoWeather'])) row['WETTER'] = translate(String(weather['weatherTitle']));
-  putSet(row, 'TEMPERATUR', journal['TEMPERATUR']);
-  putSet(row, 'LARGETEXTRAPPBESCH1', journal['LARGETEXTRAPPBESCH1']);
-  for (const f of ['IN_RQ', 'CREATOR', 'PRJID', 'PRJDESCR', 'KTR', 'KTR_FIX', 'LAST_EDIT'])
-    row[f] = journal[f];
-  for (let i = 1; i <= 5; i++) row[`RES_LOG${i}`] = journal[`RES_LOG${i}`];
-  for (let i = 1; i <= 5; i++)
-    row[`RES_NUM${i}`] = sixDecimals(journal[`RES_NUM${i}`], `RES_NUM${i} of the journal`, ctx);
-  for (const f of ['REC_ID', 'REC_NEW', 'REC_EDIT', 'REC_DEL', 'RAPPNR_TMP', 'ARCHIV'])
-    row[f] = journal[f];
+  if (isSet(journal['TEMPERATUR'])) row['TEMPERATUR'] = journal['TEMPERATUR'];
+  if (isSet(journal['LARGETEXTRAPPBESCH1']))
+    row['LARGETEXTRAPPBESCH1'] = journal['LARGETEXTRAPPBESCH1'];
+  row['IN_RQ'] = journal['IN_RQ'];
+  row['CREATOR'] = journal['CREATOR'];
+  row['PRJID'] = journal['PRJID'];
+  row['PRJDESCR'] = journal['PRJDESCR'];
+  row['KTR'] = journal['KTR'];
+  row['KTR_FIX'] = journal['KTR_FIX'];
+  row['LAST_EDIT'] = journal['LAST_EDIT'];
+  row['RES_LOG1'] = journal['RES_LOG1'];
+  row['RES_LOG2'] = journal['RES_LOG2'];
+  row['RES_LOG3'] = journal['RES_LOG3'];
+  row['RES_LOG4'] = journal['RES_LOG4'];
+  row['RES_LOG5'] = journal['RES_LOG5'];
+  const reserved = (i: number) =>
+    sixDecimals(journal[`RES_NUM${i}`], `RES_NUM${i} of the journal`, ctx);
+  row['RES_NUM1'] = reserved(1);
+  row['RES_NUM2'] = reserved(2);
+  row['RES_NUM3'] = reserved(3);
+  row['RES_NUM4'] = reserved(4);
+  row['RES_NUM5'] = reserved(5);
+  row['REC_ID'] = journal['REC_ID'];
+  row['REC_NEW'] = journal['REC_NEW'];
+  row['REC_EDIT'] = journal['REC_EDIT'];
+  row['REC_DEL'] = journal['REC_DEL'];
+  row['RAPPNR_TMP'] = journal['RAPPNR_TMP'];
+  row['ARCHIV'] = journal['ARCHIV'];
   return row;
 }
 
 // ---- procedures ---------------------------------------------------------------
-
-const ADDRESS_FIELDS = [
-  'ADR_ANREDE',
-  'ADR_BEZ_PERS',
-  'ADR_VORNAME',
-  'ADR_NAME',
-  'ADR_STRASSE',
-  'ADR_BRANCHE',
-  'ADR_PLZ',
-  'ADR_ORT',
-  'ADR_EMAIL',
-];
 
 export function procedureRow(
   p: ProcedureRow,
@@ -124,11 +129,19 @@ export function procedureRow(
     REC_EDIT: false,
     REC_DEL: false,
   };
-  putSet(row, 'POSLAGE', p.POSLAGE);
-  putSet(row, 'REG_KAT', p.REG_KAT);
+  if (isSet(p.POSLAGE)) row['POSLAGE'] = p.POSLAGE;
+  if (isSet(p.REG_KAT)) row['REG_KAT'] = p.REG_KAT;
   if (isSet(p['REG_CODE']) || isSet(p.CODE)) row['REG_CODE'] = or(p['REG_CODE'], p.CODE);
   if (regie) {
-    for (const f of ADDRESS_FIELDS) row[f] = or(p[f], '');
+    row['ADR_ANREDE'] = or(p['ADR_ANREDE'], '');
+    row['ADR_BEZ_PERS'] = or(p['ADR_BEZ_PERS'], '');
+    row['ADR_VORNAME'] = or(p['ADR_VORNAME'], '');
+    row['ADR_NAME'] = or(p['ADR_NAME'], '');
+    row['ADR_STRASSE'] = or(p['ADR_STRASSE'], '');
+    row['ADR_BRANCHE'] = or(p['ADR_BRANCHE'], '');
+    row['ADR_PLZ'] = or(p['ADR_PLZ'], '');
+    row['ADR_ORT'] = or(p['ADR_ORT'], '');
+    row['ADR_EMAIL'] = or(p['ADR_EMAIL'], '');
     row['CODE'] = or(p.CODE, '');
     row['REG_VORG'] = or(p['REG_VORG'], true);
   }
@@ -182,14 +195,22 @@ function personRow(
     EINHPR: SIX_ZERO,
     MENGE: v.menge,
   };
-  putSet(row, 'REG_HPOS', fn?.['REG_HPOS']);
-  putSet(row, 'REG_UPOS', fn?.['REG_UPOS']);
+  if (isSet(fn?.['REG_HPOS'])) row['REG_HPOS'] = fn?.['REG_HPOS'];
+  if (isSet(fn?.['REG_UPOS'])) row['REG_UPOS'] = fn?.['REG_UPOS'];
   row['REG_TEXT'] = fn ? fn['REG_TEXT'] : '';
   row['REG_NR'] = v.regNr;
   if (v.regPreis !== undefined) row['REG_PREIS'] = v.regPreis;
   row['REG_POS'] = v.regPos;
-  for (const f of ['BEST_KTO', 'BWA_NR', 'KST', 'KAR', 'KAR_GS', 'LIEF_NR']) row[f] = '0';
-  for (const f of ['FIBU_VERB', 'ARGE_VERB', 'INDIR_KOST', 'KORR']) row[f] = 'false';
+  row['BEST_KTO'] = '0';
+  row['BWA_NR'] = '0';
+  row['KST'] = '0';
+  row['KAR'] = '0';
+  row['KAR_GS'] = '0';
+  row['LIEF_NR'] = '0';
+  row['FIBU_VERB'] = 'false';
+  row['ARGE_VERB'] = 'false';
+  row['INDIR_KOST'] = 'false';
+  row['KORR'] = 'false';
   row['BAUHAUPT'] = false;
   row['B_TEMP'] = person['B_TEMP'];
   row['VERBUCHT'] = false;
@@ -197,7 +218,10 @@ function personRow(
   row['IN_RQ'] = false;
   row['REC_E10ID'] = 0;
   row['REC_E19ID'] = 0;
-  for (const f of ['REC_NEW', 'REC_EDIT', 'REC_DEL', 'REC_NO_LJ']) row[f] = false;
+  row['REC_NEW'] = false;
+  row['REC_EDIT'] = false;
+  row['REC_DEL'] = false;
+  row['REC_NO_LJ'] = false;
   return row;
 }
 
@@ -246,15 +270,21 @@ export function allocationRow(
 
 // ---- machines and materials ------------------------------------------------------
 
-const FLAG_FIELDS = ['INDIR_KOST', 'KORR', 'BAUHAUPT', 'B_TEMP', 'VERBUCHT', 'VERIFIED', 'IN_RQ'];
-const REC_FLAG_FIELDS = ['REC_NEW', 'REC_EDIT', 'REC_DEL', 'REC_NO_LJ'];
-
 /** The flag and record fields that close machine-hour and material rows. */
 function closingFields(row: ExportRow, e: ServerRecord): void {
-  for (const f of FLAG_FIELDS) row[f] = or(e[f], false);
+  row['INDIR_KOST'] = or(e['INDIR_KOST'], false);
+  row['KORR'] = or(e['KORR'], false);
+  row['BAUHAUPT'] = or(e['BAUHAUPT'], false);
+  row['B_TEMP'] = or(e['B_TEMP'], false);
+  row['VERBUCHT'] = or(e['VERBUCHT'], false);
+  row['VERIFIED'] = or(e['VERIFIED'], false);
+  row['IN_RQ'] = or(e['IN_RQ'], false);
   row['REC_E10ID'] = or(e['REC_E10ID'], 0);
   row['REC_E19ID'] = or(e['REC_E19ID'], 0);
-  for (const f of REC_FLAG_FIELDS) row[f] = or(e[f], false);
+  row['REC_NEW'] = or(e['REC_NEW'], false);
+  row['REC_EDIT'] = or(e['REC_EDIT'], false);
+  row['REC_DEL'] = or(e['REC_DEL'], false);
+  row['REC_NO_LJ'] = or(e['REC_NO_LJ'], false);
 }
 
 function srcStamm(e: ServerRecord): unknown {
@@ -284,9 +314,11 @@ export function machineHourRow(c: CellSource, ctx: RowContext): ExportRow {
     SRC_STAMM: srcStamm(e),
     INV_RAPPNR: or(e['INV_RAPPNR'], 0),
   };
-  putSet(row, 'KO_EL_ART', e['KO_EL_ART']);
-  for (const f of ['HPOS', 'UPOS', 'BEZ']) row[f] = or(e[f], '');
-  putSet(row, 'INR', e['INR']);
+  if (isSet(e['KO_EL_ART'])) row['KO_EL_ART'] = e['KO_EL_ART'];
+  row['HPOS'] = or(e['HPOS'], '');
+  row['UPOS'] = or(e['UPOS'], '');
+  row['BEZ'] = or(e['BEZ'], '');
+  if (isSet(e['INR'])) row['INR'] = e['INR'];
   row['LSTA'] = or(e['LSTA'], '0');
   row['EINH'] = or(e['EINH'], '');
   if (isSet(e['EINHPR'])) row['EINHPR'] = sixDecimals(e['EINHPR'], `EINHPR of ${at}`, ctx);
@@ -305,10 +337,12 @@ export function machineHourRow(c: CellSource, ctx: RowContext): ExportRow {
   row['BEST_KTO'] = or(e['BEST_KTO'], 0);
   const hasBwa = isSet(e['BWA_NR']);
   if (hasBwa) row['BWA_NR'] = e['BWA_NR'];
-  for (const f of ['KST', 'KAR', 'KAR_GS']) row[f] = or(e[f], 0);
+  row['KST'] = or(e['KST'], 0);
+  row['KAR'] = or(e['KAR'], 0);
+  row['KAR_GS'] = or(e['KAR_GS'], 0);
   row['LIEF_NR'] = or(e['LIEF_NR'], '0');
   row['POSKEY'] = c.rowBez;
-  putSet(row, 'ZURECHART', e['ZURECHART']);
+  if (isSet(e['ZURECHART'])) row['ZURECHART'] = e['ZURECHART'];
   if (!hasBwa) row['BWA_NR'] = 0;
   row['FIBU_VERB'] = or(e['FIBU_VERB'], false);
   row['ARGE_VERB'] = or(e['ARGE_VERB'], false);
@@ -348,9 +382,11 @@ export function materialRow(
     SRC_STAMM: srcStamm(e),
     INV_RAPPNR: '0',
   };
-  putSet(row, 'KO_EL_ART', e['KO_EL_ART']);
-  for (const f of ['HPOS', 'UPOS', 'BEZ']) row[f] = or(e[f], '');
-  putSet(row, 'INR', e['INR']);
+  if (isSet(e['KO_EL_ART'])) row['KO_EL_ART'] = e['KO_EL_ART'];
+  row['HPOS'] = or(e['HPOS'], '');
+  row['UPOS'] = or(e['UPOS'], '');
+  row['BEZ'] = or(e['BEZ'], '');
+  if (isSet(e['INR'])) row['INR'] = e['INR'];
   row['LSTA'] = or(e['LSTA'], 0);
   row['EINH'] = or(e['EINH'], '');
   if (isSet(e['EINHPR'])) row['EINHPR'] = sixDecimals(e['EINHPR'], `EINHPR of ${at}`, ctx);
@@ -362,13 +398,17 @@ export function materialRow(
   row['REG_NR'] = or(e['REG_NR'], '0');
   if (hasPrice) row['REG_PREIS'] = sixDecimals(e['REG_PREIS'], `REG_PREIS of ${at}`, ctx);
   row['REG_POS'] = or(e['REG_POS'], false);
-  for (const f of ['BEST_KTO', 'BWA_NR', 'KST', 'KAR', 'KAR_GS']) row[f] = or(e[f], '0');
+  row['BEST_KTO'] = or(e['BEST_KTO'], '0');
+  row['BWA_NR'] = or(e['BWA_NR'], '0');
+  row['KST'] = or(e['KST'], '0');
+  row['KAR'] = or(e['KAR'], '0');
+  row['KAR_GS'] = or(e['KAR_GS'], '0');
   row['LIEF_NR'] = or(supplier?.LIEF_NR, '0');
-  putSet(row, 'LIEF_BEZ', supplier?.SUCHNAME);
+  if (isSet(supplier?.SUCHNAME)) row['LIEF_BEZ'] = supplier?.SUCHNAME;
   if (isSet(c.rowBez)) row['POSKEY'] = c.rowBez;
   row['FIBU_VERB'] = or(e['FIBU_VERB'], false);
   row['ARGE_VERB'] = or(e['ARGE_VERB'], false);
-  putSet(row, 'ZURECHART', e['ZURECHART']);
+  if (isSet(e['ZURECHART'])) row['ZURECHART'] = e['ZURECHART'];
   closingFields(row, e);
   if (isSet(e['CONT_ENTRY'])) {
     row['CONT_ENTRY'] = e['CONT_ENTRY'];
@@ -377,16 +417,6 @@ export function materialRow(
   }
   return row;
 }
-
-const CONT_FLAGS = [
-  'CONT_ENTRY',
-  'CONT_MUT_F',
-  'CONT_MUT_M',
-  'CONT_MUT_T',
-  'CONT_MUT_D',
-  'CONT_MUT_V',
-  'CONT_MUT_B',
-];
 
 export function deliveryLineRow(
   line: DeliveryNoteRow,
@@ -409,7 +439,15 @@ export function deliveryLineRow(
     REC_NEW: true,
     REC_EDIT: true,
   };
-  if (isSet(line.CONT_ENTRY)) for (const f of CONT_FLAGS) row[f] = or(line[f], false);
+  if (isSet(line.CONT_ENTRY)) {
+    row['CONT_ENTRY'] = line.CONT_ENTRY;
+    row['CONT_MUT_F'] = or(line.CONT_MUT_F, false);
+    row['CONT_MUT_M'] = or(line.CONT_MUT_M, false);
+    row['CONT_MUT_T'] = or(line.CONT_MUT_T, false);
+    row['CONT_MUT_D'] = or(line.CONT_MUT_D, false);
+    row['CONT_MUT_V'] = or(line.CONT_MUT_V, false);
+    row['CONT_MUT_B'] = or(line.CONT_MUT_B, false);
+  }
   return row;
 }
 
@@ -428,8 +466,6 @@ function lineDay(line: ServerRecord, ctx: RowContext): unknown {
   return day !== undefined && day !== null ? day : ctx.day;
 }
 
-const COUNTERS = ['ZAEHL_H_B', 'ZAEHL_H_E', 'ZAEHL_H_T', 'ZAEHL_KM_B', 'ZAEHL_KM_E', 'ZAEHL_KM_T'];
-
 export function counterRow(
   count: MachineReportCount,
   entry: ServerRecord,
@@ -437,19 +473,24 @@ export function counterRow(
   ctx: RowContext,
 ): ExportRow {
   const line = count as unknown as ServerRecord;
-  const row: ExportRow = {
+  const counter = (f: string) => {
+    const v = line[f];
+    // The counters hold numbers formatted with "," as thousands separator.
+    const bare = typeof v === 'string' ? v.replaceAll(',', '') : v;
+    return sixDecimals(bare, `${f} of machine column ${posCol}`, ctx);
+  };
+  return {
     RAPPNR: ctx.id,
     DATUM: lineDay(line, ctx),
     POS_COL: posCol,
     AUFTR_NR: machineOrder(entry, line, ctx),
+    ZAEHL_H_B: counter('ZAEHL_H_B'),
+    ZAEHL_H_E: counter('ZAEHL_H_E'),
+    ZAEHL_H_T: counter('ZAEHL_H_T'),
+    ZAEHL_KM_B: counter('ZAEHL_KM_B'),
+    ZAEHL_KM_E: counter('ZAEHL_KM_E'),
+    ZAEHL_KM_T: counter('ZAEHL_KM_T'),
   };
-  for (const f of COUNTERS) {
-    const v = line[f];
-    // The counters hold numbers formatted with "," as thousands separator.
-    const bare = typeof v === 'string' ? v.replaceAll(',', '') : v;
-    row[f] = sixDecimals(bare, `${f} of machine column ${posCol}`, ctx);
-  }
-  return row;
 }
 
 function nonZero(value: unknown): boolean {
@@ -473,16 +514,18 @@ export function wageLineRow(
     INR: line['INR'],
     BEZ: line['BEZ'],
   };
-  putSet(row, 'LSTA', line['LSTA']);
+  if (isSet(line['LSTA'])) row['LSTA'] = line['LSTA'];
   if (nonZero(line['EINH'])) row['EINH'] = line['EINH'];
   if (nonZero(line['EINHPR'])) row['EINHPR'] = line['EINHPR'];
   row['MENGE'] = line['MENGE'];
   row['BWA_NR'] = line['BWA_NR'];
-  for (const f of ['KST', 'KAR', 'KAR_GS']) row[f] = numberOf(line[f], `${f} of ${at}`, ctx);
+  row['KST'] = numberOf(line['KST'], `KST of ${at}`, ctx);
+  row['KAR'] = numberOf(line['KAR'], `KAR of ${at}`, ctx);
+  row['KAR_GS'] = numberOf(line['KAR_GS'], `KAR_GS of ${at}`, ctx);
   row['FIBU_VERB'] = line['FIBU_VERB'];
   row['B_TEMP'] = line['B_TEMP'];
-  putSet(row, 'LIEF_NR', line['LIEF_NR']);
-  putSet(row, 'LIEF_BEZ', line['LIEF_BEZ']);
+  if (isSet(line['LIEF_NR'])) row['LIEF_NR'] = line['LIEF_NR'];
+  if (isSet(line['LIEF_BEZ'])) row['LIEF_BEZ'] = line['LIEF_BEZ'];
   return row;
 }
 
@@ -502,13 +545,19 @@ export function machineMaterialRow(
     HPOS: text(entry['HPOS']),
     UPOS: text(entry['UPOS']),
   };
-  for (const f of ['BEZ', 'INR', 'EINH', 'EINHPR', 'MENGE']) row[f] = material[f];
-  putSet(row, 'ZURECHART', entry['ZURECHART']);
+  row['BEZ'] = material['BEZ'];
+  row['INR'] = material['INR'];
+  row['EINH'] = material['EINH'];
+  row['EINHPR'] = material['EINHPR'];
+  row['MENGE'] = material['MENGE'];
+  if (isSet(entry['ZURECHART'])) row['ZURECHART'] = entry['ZURECHART'];
   row['BWA_NR'] = material['BWA_NR'];
   row['FIBU_VERB'] = material['FIBU_VERB'];
   row['ARGE_VERB'] = entry['ARGE_VERB'];
-  for (const f of ['KST', 'KAR', 'KAR_GS']) row[f] = numberOf(material[f], `${f} of ${at}`, ctx);
-  putSet(row, 'KO_EL_ART', material['KO_EL_ART']);
+  row['KST'] = numberOf(material['KST'], `KST of ${at}`, ctx);
+  row['KAR'] = numberOf(material['KAR'], `KAR of ${at}`, ctx);
+  row['KAR_GS'] = numberOf(material['KAR_GS'], `KAR_GS of ${at}`, ctx);
+  if (isSet(material['KO_EL_ART'])) row['KO_EL_ART'] = material['KO_EL_ART'];
   const bestKto = readNumber(material['BEST_KTO']);
   row['BEST_KTO'] = Number.isFinite(bestKto) ? bestKto : 0;
   return row;
@@ -539,7 +588,7 @@ export function timeRow(
   row['ZEIT_BIS'] = t.ZEIT_BIS;
   row['MENGE'] = t.MENGE;
   row['SMODULEID'] = ctx.id;
-  putSet(row, 'SUBMOD', t.SUBMOD);
+  if (isSet(t.SUBMOD)) row['SUBMOD'] = t.SUBMOD;
   if (t.SUBMODID !== undefined && t.SUBMODID !== null) row['SUBMODID'] = t.SUBMODID;
   return row;
 }

@@ -1,4 +1,4 @@
-import { writeIndentedXml } from '../../core/net/xml';
+import { writeIndentedTables } from '../../core/net/xml';
 
 /**
  * One row of the server's report format: fields in the order the server reads them. A field
@@ -67,22 +67,9 @@ export function toMobileDataJson(t: MobileDataTables): MobileDataJson {
 
 export const EXPORT_XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 
-/** The row with every field that has no value made empty, so that the writer keeps its element. */
-function withEmptyFields(row: ExportRow): ExportRow {
-  let copy: ExportRow | null = null;
-  for (const key in row) {
-    if (row[key] === undefined) (copy ??= { ...row })[key] = '';
-  }
-  return copy ?? row;
-}
-
 /** The XML text the server reads: declaration, "root", the members in order, one element a row. */
 export function tablesToXml(tables: MobileDataTables): string {
-  const root: Record<string, unknown> = {};
-  for (const [member, rows] of Object.entries(tables) as [string, ExportRow | ExportRow[]][]) {
-    root[member] = Array.isArray(rows) ? rows.map(withEmptyFields) : withEmptyFields(rows);
-  }
-  return writeIndentedXml({ root }, EXPORT_XML_DECLARATION);
+  return writeIndentedTables(EXPORT_XML_DECLARATION, 'root', { ...tables });
 }
 
 /** The compact JSON text of the JSON upload. */

@@ -105,6 +105,34 @@ describe('staff tab', () => {
     expect(tab.getSumMenge(2)).toBe('');
   });
 
+  it('opens the time modal for a person with time recording on and stores what it closes with', async () => {
+    const { tab, report, modals, answers, booked } = await setUp([column(1001)]);
+    // Without stored firm settings the staff tab counts time recording as off.
+    expect(tab.timeAccess).toBeUndefined();
+    tab.timeAccess = 1;
+    answers.push({ times: [entry('1')] });
+    await tab.openTimeModal(0, new Event('click'));
+    expect(modals.created).toHaveLength(1);
+    const props = modals.created[0].options.componentProps as Record<string, unknown>;
+    expect(props['indexPerson']).toBe(0);
+    expect(props['inventoryPerson']).toBe(report.grid.selectedPeople[0]!.person);
+    expect(props['report']).not.toBe(report);
+    expect(props['index']).toBeUndefined();
+    expect(booked(1001)).toBe(1);
+    // Cancelled: nothing is stored.
+    answers.push(undefined);
+    await tab.openTimeModal(0, new Event('click'));
+    expect(booked(1001)).toBe(1);
+    // An empty slot, time recording off or a template open nothing.
+    await tab.openTimeModal(1, new Event('click'));
+    tab.timeAccess = false;
+    await tab.openTimeModal(0, new Event('click'));
+    tab.timeAccess = 1;
+    report.type = 'templatesReports';
+    await tab.openTimeModal(0, new Event('click'));
+    expect(modals.created).toHaveLength(2);
+  });
+
   it('changes nothing on a delivered report', async () => {
     const { tab, modals, report } = await setUp([column(1001, [2])], true);
     await tab.selectPerson(0);

@@ -2,28 +2,16 @@ import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { archive } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
-import { guarded, guardedAsync, opError } from '../../core/errors';
-import { createFullScreen } from '../../core/pickers/modal-frame';
-import { slotAt, type SelectedPeople } from '../../core/report/report';
-import {
-  GridCreatorAndSelectProcedure,
-  type GridList,
-} from '../../editor/grid/grid-creator-and-select-procedure';
+import type { SelectedPeople } from '../../core/report/report';
+import type { GridList } from '../../editor/grid/grid-creator-and-select-procedure';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
-import type { GridListName } from '../../editor/grid/grid-logic';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { readTrSettings } from '../../editor/tr-settings';
-import { personForColumn, professionsOf, type PersonRecord } from '../select-person/select-person';
-import { SelectPersonComponent } from '../select-person/select-person.component';
-import {
-  PROFESSION_MODAL_CLASS,
-  SelectProfessionComponent,
-} from '../select-profession/select-profession.component';
-import { placePersons, sumsAgree } from './journal-staff';
+import { sumsAgree } from './journal-staff';
+import { PersonColumnsTab } from './person-columns-tab';
 
 /** The staff tab: person columns against the procedure rows, with their site times. */
 @Component({
@@ -40,14 +28,9 @@ import { placePersons, sumsAgree } from './journal-staff';
   styleUrl: './journal-staff.page.scss',
   templateUrl: './journal-staff.page.html',
 })
-export class JournalStaffPage extends GridCreatorAndSelectProcedure {
-  pathReportKey: GridListName = 'selectedPeople';
+export class JournalStaffPage extends PersonColumnsTab {
   private readonly ionContent = viewChild(IonContent);
-  private readonly popovers = inject(PopoverController);
   private readonly analytics = inject(Analytics);
-
-  /** Time recording is on (`ERFMODE` of the firm's settings). */
-  timeAccess: unknown = 1;
 
   constructor() {
     super();
@@ -65,117 +48,18 @@ export class JournalStaffPage extends GridCreatorAndSelectProcedure {
     await super.ngOnInit();
   }
 
-  private person(col: number): SelectedPeople | null {
-    return slotAt(this.report.grid?.selectedPeople ?? [], this.slot(col));
-  }
-
-  /** A press on a filled person header or on any row asks whether to delete it. */
+  /** A press on a procedure row, filled or not, asks too; the header's press is shared. */
   override longPress(index: number, listName: GridList): { entry: null; isItem: boolean } {
-    const { isItem } = super.longPress(index, listName);
-    if (this.closed) return { entry: null, isItem };
-    if ((isItem && listName === this.pathReportKey) || listName === 'selectedProcesses') {
+    const found = super.longPress(index, listName);
+    if (!this.closed && listName === 'selectedProcesses') {
       void this.presentAlertConfirm(index, listName);
     }
-    return { entry: null, isItem };
-  }
-
-  isTemplate(): boolean {
-    return this.report.type === 'templatesReports';
-  }
-
-  /** Adds persons from the picker, or replaces the person of a filled column. */
-  async selectPerson(col: number): Promise<void> {
-    if (this.closed || !this.report.grid) return;
-    const tapped = this.slot(col);
-    const replace = !!this.person(col)?.person;
-    let shown = false;
-    try {
-      await this.loader.loading('PLEASEWAIT');
-      const modal = await createFullScreen(this.modalCtrl, {
-        component: SelectPersonComponent,
-        componentProps: { change: replace },
-        backdropDismiss: false,
-      });
-      await modal.present();
-      shown = true;
-      const { data } = await modal.onDidDismiss<PersonRecord[]>();
-      if (!Array.isArray(data) || !data.length) return;
-      const report = this.report;
-      for (const place of placePersons(report.grid.selectedPeople, tapped, data)) {
-        if (place.removeTimesOf !== undefined) {
-          await this.timeService.rmPersonTime(
-            place.removeTimesOf,
-            report.id ?? '',
-            report.journal.DATUM,
-          );
-        }
-        await this.saveRecordInTable.findPerson(
-          place.slot,
-          personForColumn(place.person),
-          professionsOf(place.person),
-          report,
-          place.replace,
-        );
-      }
-      setTimeout(() => this.takeReport(), 100);
-      this.changed();
-    } catch (e) {
-      if (!shown) this.loader.dismiss();
-      console.error(e);
-      throw opError(e, 'selectPerson in journal staff');
-    }
-  }
-
-  /** Chooses the column's profession: a popover on tablets, a small modal on phones. */
-  async selectProfession(event: Event, col: number): Promise<void> {
-    const column = this.person(col);
-    if (this.closed || !column?.person || !this.getProfessions(col).length) return;
-    await guardedAsync('selectProfession in journal staff', async () => {
-      const componentProps = {
-        professions: this.getProfessions(col),
-        selectedProfession: this.getSelectedProfession(col),
-      };
-      const overlay = this.tablet
-        ? await this.popovers.create({
-            component: SelectProfessionComponent,
-            componentProps,
-            event,
-            translucent: true,
-          })
-        : await this.modalCtrl.create({
-            component: SelectProfessionComponent,
-            componentProps: { ...componentProps, asModal: true },
-            cssClass: PROFESSION_MODAL_CLASS,
-            animated: false,
-          });
-      await overlay.present();
-      const { data } = await overlay.onDidDismiss<unknown>();
-      if (data === undefined || data === null || data === '') return;
-      column.selectedProfession = data;
-      await this.save('selectProfession');
-    });
-  }
-
-  /** On a delivered report, the person's recorded times; the time modal joins with its work. */
-  async openTimeModal(col: number, event: Event): Promise<void> {
-    if (!this.person(col)?.person || this.getSumMenge(col) === '') return;
-    await this.popoverCode(event, null, 'time', this.slot(col));
+    return found;
   }
 
   /** The container viewer arrives with the container import; until then a tap opens nothing. */
   openTracker(_col: number): void {
     return;
-  }
-
-  /** Hours of the person's own site times of the report day, as text; blank without any. */
-  getSumMenge(col: number): string {
-    return guarded('getSumMenge in journal staff', () => {
-      const inr = this.person(col)?.person?.['INR'];
-      if (inr === undefined || !this.report.journal) return '';
-      const day = this.timeService.getPersonTime(inr, this.report.journal.DATUM);
-      const entries = day?.times ?? [];
-      return entries.length ? this.timeService.getSum(entries, null, this.report.id ?? '') : '';
-    });
   }
 
   getDiferenceSum(col: number): boolean {
@@ -196,13 +80,5 @@ export class JournalStaffPage extends GridCreatorAndSelectProcedure {
   getSummizedHours(col: number): number | '' {
     const sum = this.person(col)?.summizedHours;
     return sum ? sum : '';
-  }
-
-  getProfessions(col: number): unknown[] {
-    return this.person(col)?.professions ?? [];
-  }
-
-  getSelectedProfession(col: number): unknown {
-    return this.person(col)?.selectedProfession ?? '';
   }
 }
