@@ -2,14 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
+  effect,
+  type ElementRef,
   inject,
   input,
   type OnInit,
   signal,
   viewChild,
 } from '@angular/core';
-import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -167,11 +167,7 @@ const ROWS: FieldRow[] = [
         }
       </ion-list>
       @if (online() && article().GATTUNG !== 'I') {
-        @if (frameSrc(); as src) {
-          <iframe #catalogue data-test="catalogue" title="catalogue" [src]="src"></iframe>
-        } @else {
-          <iframe data-test="catalogue" title="catalogue"></iframe>
-        }
+        <iframe #catalogue data-test="catalogue" title="catalogue"></iframe>
       }
     </ion-content>
   `,
@@ -183,7 +179,6 @@ export class CreateArticleComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly catalogue = inject(SupplierCatalogueService);
   private readonly analytics = inject(Analytics);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('catalogue');
 
@@ -191,12 +186,21 @@ export class CreateArticleComponent implements OnInit {
   readonly editArticle = input<OwnArticleEntry | null>(null);
   readonly article = signal<OwnArticleEntry>({ HASOWNARTICLE: true, SRC_STAMM: 'E' });
   /** The frame's address, set once the supplier list has arrived. */
-  readonly frameSrc = signal<SafeResourceUrl | null>(null);
+  readonly frameSrc = signal<string | null>(null);
 
   protected readonly kinds = ['I', 'M', 'F'];
   protected readonly rows = ROWS;
   private suppliers: Promise<PurchaseSupplier[]> = Promise.resolve([]);
   private closed = false;
+
+  constructor() {
+    // The address is the catalogue setting with encoded keys: it goes to the frame as it is.
+    effect(() => {
+      const frame = this.frame()?.nativeElement;
+      const address = this.frameSrc();
+      if (frame && address && frame.getAttribute('src') !== address) frame.src = address;
+    });
+  }
 
   ngOnInit(): void {
     guarded('ngOnInit in create article', () => {
@@ -294,7 +298,7 @@ export class CreateArticleComponent implements OnInit {
         next: (reply) => {
           if (this.closed || !pageUrl) return;
           const address = catalogueAddress(pageUrl, supplierKeys(reply));
-          this.frameSrc.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+          this.frameSrc.set(address);
         },
         error: () => undefined,
       });

@@ -23,8 +23,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, barcodeOutline } from 'ionicons/icons';
 import { AppConstantsService } from '../../core/app/app-constants.service';
 import { opError } from '../../core/errors';
 import { CheckMasterDataObjectService } from '../../core/master-data/check-master-data-object.service';
@@ -65,6 +63,7 @@ const COLUMNS: { field: string; head: string; format?: 'src' | 'price' }[] = [
 /**
  * The barcode page: each scan finds a machine or material of the master data by its barcode;
  * "OK" adds the ticked ones to the report's grid and returns to the tab that opened the page.
+ * Its icons load from the app's svg assets, as imported icons would join the first load.
  */
 @Component({
   selector: 'app-qr-scaner',
@@ -113,10 +112,6 @@ export class QrScanerComponent implements OnDestroy {
   inventory: InventoryEntry[] = [];
   protected readonly columns = COLUMNS;
   private left = false;
-
-  constructor() {
-    addIcons({ arrowBack, barcodeOutline });
-  }
 
   protected shownColumns() {
     const hidden = this.columnsToHide();

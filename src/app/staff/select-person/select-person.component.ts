@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendar, star } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
 import { format, parseISO } from 'date-fns';
 import { guarded } from '../../core/errors';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
@@ -216,7 +216,8 @@ export class SelectPersonComponent extends ModalHelper<PersonRecord> implements 
 
   constructor() {
     super();
-    addIcons({ star, calendar });
+    // The calendar icon loads from the app's svg assets: an imported icon would join the first load.
+    addIcons({ star });
   }
 
   ngOnInit(): void {
