@@ -40,8 +40,15 @@ test.describe('hour cards', () => {
     await expect(picker.locator('ion-title')).toHaveText('Stundenkarte drucken');
     // Persons without an hour card are not offered.
     await expect(picker.getByText('Schmid Peter')).toHaveCount(0);
-    const month = format(new Date(), 'MM/yyyy');
-    await expect(picker.locator('[data-test="month"]')).toHaveText(month);
+    await expect(picker.locator('[data-test="month"]')).toHaveText(format(new Date(), 'MM/yyyy'));
+
+    // March of this year, through the month picker.
+    await picker.locator('[data-test="month"]').click();
+    const months = page.locator('ion-popover ion-datetime');
+    await months.locator('ion-picker-column-option', { hasText: 'März' }).click();
+    await page.locator('ion-popover').getByText('OK', { exact: true }).click();
+    const year = new Date().getFullYear();
+    await expect(picker.locator('[data-test="month"]')).toHaveText(`03/${year}`);
 
     await picker.locator('[data-test="temp"]').click();
     await picker.getByText('Temp Novak Milan').click();
@@ -60,10 +67,9 @@ test.describe('hour cards', () => {
     await pdfPage.close();
 
     const [call] = await hourCardCalls(standIn);
-    const now = new Date();
     expect(JSON.parse(String(call.body!['sInputData']))).toEqual({
-      month: now.getMonth() + 1,
-      year: now.getFullYear(),
+      month: 3,
+      year,
       employees: [1004, 5001],
     });
     // The password comes from the credential store, never from the stored settings.

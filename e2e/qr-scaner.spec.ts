@@ -76,4 +76,30 @@ test.describe('barcode scan page', () => {
     );
     expect(stored!.grid.selectedInventory.filter((c) => !!c)).toHaveLength(0);
   });
+
+  test('a camera the browser refuses offers the device settings; "Nein" leaves the page, "Ja" returns', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await seedReport(page, baseReport());
+    // The user refused the camera for this site earlier.
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+        descriptor.name === ('camera' as PermissionName)
+          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+          : query(descriptor);
+    });
+    await page.goto('/report/qr-code?AUFTR_NR=21034&routerPath=journal-inventory');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Zugriff verweigert');
+    await alert.getByRole('button', { name: 'Nein' }).click();
+    await expect(alert).toHaveCount(0);
+    const scanner = page.locator('app-qr-scaner');
+    await expect(scanner.getByText('Die Liste ist leer')).toBeVisible();
+
+    await scanner.locator('[data-test="scan"]').click();
+    await alert.getByRole('button', { name: 'Ja' }).click();
+    await expect(page).toHaveURL(new RegExp(`/report/tabs/${GRID_REPORT_ID}/journal-inventory$`));
+  });
 });
