@@ -175,10 +175,10 @@ async function openPreview(page: Page, type: 'inventory' | 'material') {
   }, type);
 }
 
-/** A tap outside the popover closes it (once it has finished opening). */
+/** Escape closes the popover (once it has finished opening); a stray tap could hit the grid. */
 async function closePreview(page: Page) {
   await expect(async () => {
-    await page.mouse.click(1015, 760);
+    await page.keyboard.press('Escape');
     await expect(page.locator('app-preview')).toHaveCount(0, { timeout: 1000 });
   }).toPass();
 }

@@ -169,7 +169,10 @@ test.describe('the firm server stand-in', () => {
       });
     expect(await (await upload()).json()).toMatchObject({ isSuccess: true });
     expect(await (await upload()).json()).toMatchObject({ isSuccess: true });
-    expect(await standIn.control('uploads')).toEqual({ uploads: { 'G-1': 2 }, duplicates: 1 });
+    expect(await standIn.control('uploads')).toMatchObject({
+      uploads: { 'G-1': 2 },
+      duplicates: 1,
+    });
     const [first] = (await standIn.control('requests')) as Recorded[];
     expect(first.fields).toEqual([
       ['Domain', 'D'],

@@ -241,27 +241,6 @@ test.describe('app shell', () => {
   });
 });
 
-test('sending from the open list says plainly that it is not available yet', async ({ page }) => {
-  await signIn(page);
-  const id = await createReport(page);
-  const picker = page.locator('app-report-modal');
-  await picker.locator('[data-test="project"]').first().locator('.nr').click();
-  await expect(picker).toHaveCount(0);
-  await page.goto('/app/tabs/open-journals');
-  const row = page.locator(`ion-item-sliding[data-id="${id}"]`);
-  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await row.locator('ion-item-option.submit').click();
-  const notice = toast(page, 'Das Senden von Rapporten ist noch nicht verfügbar');
-  await expect(notice).toBeVisible();
-  await expect(notice).toHaveCount(0);
-
-  await page.locator('app-fab-button ion-fab-button.multi-select').click();
-  await page.locator('app-fab-button ion-fab-button.select-all').click();
-  await page.locator('app-fab-button ion-fab-button.submit-selected').click();
-  await expect(notice).toBeVisible();
-  await expect(row).toBeVisible();
-});
-
 test.describe('project picker with the network', () => {
   test.use({ geolocation: { latitude: 47.3769, longitude: 8.5417 }, permissions: ['geolocation'] });
 

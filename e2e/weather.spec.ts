@@ -57,10 +57,10 @@ test.describe('weather', () => {
     await expect(tab.locator('[data-test="temperature"] input')).toHaveValue('-7');
     await expect(tab.locator('[data-test="weather"]')).toHaveText(/überwiegend bewölkt/);
     const icon = tab.locator('[data-test="weather-icon"]');
-    await expect(icon).toHaveAttribute('src', /\/img\/w\/04d\.png$/);
-    await expect
-      .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-      .toBe(true);
+    // The service's icon name picks a bundled icon: nothing is fetched to show it.
+    await expect(icon).toHaveAttribute('data-icon', '04d.png');
+    await expect(icon).toHaveAttribute('name', 'cloudy');
+    await expect(icon.locator('svg')).toHaveCount(1);
     await expect(page.locator('app-loading')).toHaveCount(0);
     await expect.poll(async () => (await storedJournal(page))?.TEMPERATUR).toBe('-7');
     expect((await storedJournal(page))?.WETTER).toEqual({
@@ -108,7 +108,7 @@ test.describe('weather', () => {
         icon: '01d.png',
         weatherTitle: 'WEATHER18',
       });
-    await expect(tab.locator('[data-test="weather-icon"]')).toHaveAttribute('src', /01d\.png$/);
+    await expect(tab.locator('[data-test="weather-icon"]')).toHaveAttribute('name', 'sunny');
   });
 
   test('offline, without a key, or refused by the service: nothing changes', async ({

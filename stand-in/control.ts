@@ -22,7 +22,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Control route for tests: GET /__control/requests, GET /__control/uploads, POST /__control/reset,
+ * Control route for tests: GET /__control/requests, GET /__control/uploads (the accepted reports
+ * and the repeats), POST /__control/reset,
  * POST /__control/switch {name, mode, ...}, POST /__control/options {...}; each with the header
  * `CONTROL_HEADER`, the POSTs with a JSON body.
  */
@@ -43,7 +44,11 @@ export async function handleControl(
     return true;
   }
   if (action === 'uploads') {
-    json(res, { uploads: state.uploads, duplicates: state.duplicateUploads });
+    json(res, {
+      uploads: state.uploads,
+      duplicates: state.duplicateUploads,
+      reports: state.reports,
+    });
     return true;
   }
   if (req.method !== 'POST') {

@@ -387,12 +387,6 @@ describe('weather service', () => {
     assert.equal((await weather({ ...at, appid: 'k' })).status, 500);
     await control('reset');
   });
-
-  it('serves the weather icons as PNG', async () => {
-    const icon = await request('GET', '/img/w/04d.png');
-    assert.equal(icon.status, 200);
-    assert.equal(icon.headers['content-type'], 'image/png');
-  });
 });
 
 describe('print functions', () => {
@@ -447,5 +441,71 @@ describe('print functions', () => {
       `<${XML_ROOT}><trwjrn><SIGNATURE1>aGFsbG8=</SIGNATURE1></trwjrn></${XML_ROOT}>`,
       /kein PNG/,
     );
+  });
+});
+
+describe('report uploads', () => {
+  const form = (guid: string, order: string, files: [string, string][], markers: string[]) => {
+    const body = new FormData();
+    const tables = {
+      trwjrn: { RAPPNR: 7, AUFTR_NR: order },
+      img: markers.map((m) => ({ CONTENT: `[FORMFILECONTENT:${m}]` })),
+    };
+    for (const [name, value] of [
+      ['sAppName', 'ZentaloApp'],
+      ['sPostGUID', guid],
+      ['Language', '0'],
+      ['sInputData', JSON.stringify(tables)],
+      ['sFunctionName', 'IMPORT_TR_RAPPORTE'],
+    ])
+      body.append(name, value);
+    for (const [name, content] of files)
+      body.append(name.split('.')[0], new Blob([content], { type: 'image/jpeg' }), name);
+    return body;
+  };
+  const upload = (body: FormData) =>
+    fetch(`${base}/webapi/v2/defaultform?Domain=BAUAG&Parameters`, { method: 'POST', body });
+  const uploads = async () =>
+    JSON.parse((await request('GET', '/__control/uploads')).text) as {
+      duplicates: number;
+      reports: { guid: string; orderNr: string; missingParts: string[]; strayParts: string[] }[];
+    };
+
+  it('stores a report once per GUID and checks its file markers against the parts', async () => {
+    await control('reset');
+    const body = () => form('g-1', '21034', [['a.jpg', 'xx']], ['a.jpg', 'b.jpg']);
+    for (let i = 0; i < 2; i++) {
+      const reply = (await (await upload(body())).json()) as Json;
+      assert.equal(reply['isSuccess'], true);
+    }
+    const state = await uploads();
+    assert.equal(state.duplicates, 1);
+    assert.equal(state.reports.length, 1);
+    assert.deepEqual(
+      [state.reports[0].orderNr, state.reports[0].missingParts, state.reports[0].strayParts],
+      ['21034', ['b.jpg'], []],
+    );
+  });
+
+  it('refuses only the matching report, applies and drops, and cuts an upload halfway', async () => {
+    await control('reset');
+    await control('switch', { name: 'IMPORT_TR_RAPPORTE', mode: 'refuse', match: '"99"' });
+    const refused = (await (await upload(form('g-2', '99', [], []))).json()) as Json;
+    const taken = (await (await upload(form('g-3', '21034', [], []))).json()) as Json;
+    assert.deepEqual([refused['isSuccess'], taken['isSuccess']], [false, true]);
+
+    await control('switch', { name: 'IMPORT_TR_RAPPORTE', mode: 'applyThenDrop', times: 1 });
+    await assert.rejects(upload(form('g-4', '21035', [], [])));
+    const again = (await (await upload(form('g-4', '21035', [], []))).json()) as Json;
+    assert.equal(again['isSuccess'], true);
+
+    await control('switch', { name: 'IMPORT_TR_RAPPORTE', mode: 'cutUpload' });
+    await assert.rejects(upload(form('g-5', '21036', [['big.jpg', 'x'.repeat(200_000)]], [])));
+    const state = await uploads();
+    assert.deepEqual(
+      state.reports.map((r) => r.guid),
+      ['g-3', 'g-4'],
+    );
+    assert.equal(state.duplicates, 1);
   });
 });

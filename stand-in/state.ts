@@ -11,7 +11,16 @@ export interface RecordedRequest {
 }
 
 export type FailureMode =
-  'refuse' | 'returnCode500' | 'http500' | 'malformed' | 'slow' | 'noAnswer';
+  | 'refuse'
+  | 'returnCode500'
+  | 'http500'
+  | 'malformed'
+  | 'slow'
+  | 'noAnswer'
+  /** The call is carried out (a report stored), then the connection drops before the answer. */
+  | 'applyThenDrop'
+  /** The connection drops when half of the request body has arrived. */
+  | 'cutUpload';
 
 export interface Switch {
   mode: FailureMode;
@@ -20,6 +29,29 @@ export interface Switch {
   text?: string;
   /** For "slow": the delay in ms. */
   delayMs?: number;
+  /** Only calls whose body holds this text (an order number, a report id) are hit. */
+  match?: string;
+  /** Hits only this many calls, then the switch is gone. */
+  times?: number;
+}
+
+/** A report upload the stand-in accepted and stored (once per `sPostGUID`). */
+export interface StoredReport {
+  guid: string;
+  form: 'json' | 'xml';
+  /** `RAPPNR` and `AUFTR_NR` of the journal row. */
+  reportId: string;
+  orderNr: string;
+  inputLength: number;
+  /** File names of the "[FORMFILECONTENT:...]" markers, in order. */
+  markers: string[];
+  files: { field: string; name: string; type: string; size: number }[];
+  /** Markers without a file part, and file parts no marker names. */
+  missingParts: string[];
+  strayParts: string[];
+  /** File rows with their content inline (XML form). */
+  inlineFiles: number;
+  time: number;
 }
 
 export class StandInState {
@@ -32,8 +64,11 @@ export class StandInState {
   uploads: Record<string, number> = {};
   /** How many uploads repeated a GUID already received. */
   duplicateUploads = 0;
+  /** The accepted reports, in the order they arrived. */
+  reports: StoredReport[] = [];
 
   reset(): void {
+    this.reports = [];
     this.uploads = {};
     this.duplicateUploads = 0;
     this.requests = [];

@@ -1,8 +1,8 @@
 import busboy from 'busboy';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from './control';
 import { type FunctionCall, type FunctionReply, serverFunctions } from './functions';
 import type { StandInState, Switch } from './state';
+import { storeUpload } from './uploads';
 
 /** Function whose POST is a report upload: accepted once per `sPostGUID`. */
 const UPLOAD_FUNCTION = 'IMPORT_TR_RAPPORTE';
@@ -17,8 +17,28 @@ function decodeQuery(url: URL): [string, string][] {
   return [...url.searchParams.entries()];
 }
 
+/** The whole body; with `cutAt`, the connection is dropped once that many bytes arrived. */
+async function readRaw(
+  req: IncomingMessage,
+  cut?: (received: Buffer) => boolean,
+): Promise<Buffer | null> {
+  const total = Number(req.headers['content-length'] ?? 0);
+  const chunks: Buffer[] = [];
+  let received = 0;
+  for await (const chunk of req) {
+    chunks.push(chunk as Buffer);
+    received += (chunk as Buffer).length;
+    if (cut && total && received >= total / 2 && cut(Buffer.concat(chunks))) {
+      req.socket.destroy();
+      return null;
+    }
+  }
+  return Buffer.concat(chunks);
+}
+
 function readForm(
   req: IncomingMessage,
+  body: Buffer,
 ): Promise<{ fields: [string, string][]; files: NonNullable<FunctionCall['files']> }> {
   return new Promise((resolve, reject) => {
     const fields: [string, string][] = [];
@@ -39,8 +59,38 @@ function readForm(
     });
     parser.on('close', () => resolve({ fields, files }));
     parser.on('error', reject);
-    req.pipe(parser);
+    parser.end(body);
   });
+}
+
+/**
+ * The switch of the first name that has one, when it hits this call: a `match` text must stand
+ * in the body, and a switch with `times` wears out.
+ */
+function pickSwitch(
+  state: StandInState,
+  names: string[],
+  body: string,
+  modes?: Switch['mode'][],
+): Switch | undefined {
+  for (const name of names) {
+    const sw = state.switches.get(name);
+    if (!sw) continue;
+    if (modes ? !modes.includes(sw.mode) : sw.mode === 'cutUpload') return undefined;
+    if (sw.match && !body.includes(sw.match)) return undefined;
+    if (sw.times !== undefined) {
+      sw.times -= 1;
+      if (sw.times <= 0) state.switches.delete(name);
+    }
+    return sw;
+  }
+  return undefined;
+}
+
+/** A cut of the upload, checked when half the body has arrived. */
+function cutter(state: StandInState, names: string[]) {
+  return (received: Buffer) =>
+    !!pickSwitch(state, names, received.toString('latin1'), ['cutUpload']);
 }
 
 /** Applies a failure switch; returns true when the answer has been given (or withheld). */
@@ -68,6 +118,10 @@ export async function applySwitch(
       return;
     case 'noAnswer':
       // Drop the connection: the app sees a failure without an answer.
+      res.socket?.destroy();
+      return;
+    case 'applyThenDrop':
+      await reply();
       res.socket?.destroy();
       return;
     case 'slow':
@@ -115,7 +169,7 @@ export async function handleWebApi(
   if (path === '/webapi/version' && req.method === 'GET') {
     state.requests.push(record);
     const version = String(state.options['serverVersion'] ?? DEFAULT_VERSION);
-    await applySwitch(res, state.switches.get(path), async () => ({ Version: version }));
+    await applySwitch(res, pickSwitch(state, [path], ''), async () => ({ Version: version }));
     return true;
   }
 
@@ -123,14 +177,19 @@ export async function handleWebApi(
     state.requests.push(record);
     const name = query['sFunctionName'] ?? query['sTable'] ?? '';
     const call: FunctionCall = { method: 'GET', name, query };
-    await applySwitch(res, state.switches.get(name) ?? state.switches.get(path), () =>
+    await applySwitch(res, pickSwitch(state, [name, path], url.search), () =>
       dispatch(call, state),
     );
     return true;
   }
 
   if (path === '/webapi/v2/default' && req.method === 'POST') {
-    const text = await readBody(req);
+    const raw = await readRaw(req, cutter(state, [UPLOAD_FUNCTION, path]));
+    if (!raw) {
+      state.requests.push({ ...record, body: 'cut' });
+      return true;
+    }
+    const text = raw.toString('utf8');
     let envelope: Record<string, unknown>;
     try {
       envelope = JSON.parse(text) as Record<string, unknown>;
@@ -142,19 +201,24 @@ export async function handleWebApi(
     state.requests.push({ ...record, body: envelope });
     const name = String(envelope['sFunctionName'] ?? '');
     const call: FunctionCall = { method: 'POST', name, query, envelope };
-    await applySwitch(res, state.switches.get(name) ?? state.switches.get(path), async () => {
-      if (name === UPLOAD_FUNCTION && isRepeatedUpload(call, state)) {
-        return { isSuccess: true, strData: '' };
-      }
-      return dispatch(call, state);
+    await applySwitch(res, pickSwitch(state, [name, path], text), async () => {
+      if (name !== UPLOAD_FUNCTION) return dispatch(call, state);
+      return isRepeatedUpload(call, state)
+        ? { isSuccess: true, strData: '' }
+        : storeUpload(call, state);
     });
     return true;
   }
 
   if (path === '/webapi/v2/defaultform' && req.method === 'POST') {
+    const raw = await readRaw(req, cutter(state, [UPLOAD_FUNCTION, path]));
+    if (!raw) {
+      state.requests.push({ ...record, body: 'cut' });
+      return true;
+    }
     let form: Awaited<ReturnType<typeof readForm>>;
     try {
-      form = await readForm(req);
+      form = await readForm(req, raw);
     } catch {
       state.requests.push(record);
       send(res, 400, JSON.stringify({ Message: 'The request body is not multipart form data.' }));
@@ -170,9 +234,13 @@ export async function handleWebApi(
     const envelope = Object.fromEntries(form.fields);
     const name = String(envelope['sFunctionName'] ?? '');
     const call: FunctionCall = { method: 'POST', name, query, envelope, files: form.files };
-    await applySwitch(res, state.switches.get(name) ?? state.switches.get(path), async () =>
-      isRepeatedUpload(call, state) ? { isSuccess: true, strData: '' } : dispatch(call, state),
-    );
+    const input = String(envelope['sInputData'] ?? '');
+    await applySwitch(res, pickSwitch(state, [name, path], input), async () => {
+      if (name !== UPLOAD_FUNCTION) return dispatch(call, state);
+      return isRepeatedUpload(call, state)
+        ? { isSuccess: true, strData: '' }
+        : storeUpload(call, state);
+    });
     return true;
   }
 

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeToastService, provideFakeToasts } from '../../testing/fakes';
 import { provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
-import { SendProgressService } from '../core/channels';
 import type { Report } from '../core/report/report';
 import { DeviceStore } from '../core/storage/device-store';
 import { ConvertAndSendReportService } from '../reports/convert-and-send-report-to-server.service';
@@ -40,6 +39,8 @@ describe('network watch', () => {
     return TestBed.inject(NetworkWatchService);
   }
 
+  // The watch loads sending on first use; loaded here, the fake clock drives the rest.
+  beforeAll(() => import('../reports/convert-and-send-report-to-server.service'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -91,24 +92,14 @@ describe('network watch', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('starts no run while one is under way, by its own call or on the progress channel', async () => {
+  it('hands the queue over again while a run is under way: the one sender lets it wait its turn', async () => {
     const watch = await start({ account: true, queued: 1, runHangs: true });
     watch.connectedMessageStatus(ONLINE);
     await vi.advanceTimersByTimeAsync(QUEUE_DELAY_MS);
     watch.connectedMessageStatus(ONLINE);
     await vi.advanceTimersByTimeAsync(QUEUE_DELAY_MS);
-    expect(sent).toHaveLength(1);
-
+    expect(sent).toEqual([['1:cacheReports'], ['1:cacheReports']]);
     finishRun();
-    TestBed.inject(SendProgressService).change({ active: true, count: 0, countAll: 1 });
-    watch.connectedMessageStatus(ONLINE);
-    await vi.advanceTimersByTimeAsync(QUEUE_DELAY_MS);
-    expect(sent).toHaveLength(1);
-
-    TestBed.inject(SendProgressService).change({ active: false });
-    watch.connectedMessageStatus(ONLINE);
-    await vi.advanceTimersByTimeAsync(QUEUE_DELAY_MS);
-    expect(sent).toHaveLength(2);
   });
 
   it('reads the queue and the hour-card switch for the menu', async () => {

@@ -1,9 +1,8 @@
-import { computed, ErrorHandler, inject, Injectable, signal } from '@angular/core';
+import { computed, ErrorHandler, inject, Injectable, Injector, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Analytics } from '../core/app/analytics';
 import type { NetworkStatus } from '../core/app/platform-events';
 import { PlatformEvents } from '../core/app/platform-events';
-import { SendProgressService } from '../core/channels';
 import { guardedAsync } from '../core/errors';
 import { ToastService } from '../core/overlays/toast.service';
 import { GetReportsService } from '../core/report/get-reports.service';
@@ -11,7 +10,6 @@ import type { Report } from '../core/report/report';
 import { SettingsService } from '../core/settings/settings.service';
 import { StorageService } from '../core/storage/storage.service';
 import { readTrSettings } from '../editor/tr-settings';
-import { ConvertAndSendReportService } from '../reports/convert-and-send-report-to-server.service';
 
 /** Delay between the network coming back and sending the queue. */
 export const QUEUE_DELAY_MS = 3000;
@@ -26,7 +24,7 @@ export class NetworkWatchService {
   private readonly analytics = inject(Analytics);
   private readonly platform = inject(PlatformEvents);
   private readonly reports = inject(GetReportsService);
-  private readonly sending = inject(ConvertAndSendReportService);
+  private readonly injector = inject(Injector);
   private readonly errors = inject(ErrorHandler);
 
   /** `isInternet` of the settings, as a signal for the screen. */
@@ -37,13 +35,6 @@ export class NetworkWatchService {
 
   /** One pending send of the queue: a later online status restarts it. */
   private timer?: ReturnType<typeof setTimeout>;
-  /** A send run is under way: started here and not settled, or reported active on the channel. */
-  private handing = false;
-  private channelActive = false;
-
-  constructor() {
-    inject(SendProgressService).current.subscribe((m) => (this.channelActive = !!m?.active));
-  }
 
   /** Takes a network status: stores it, tells the user and, online, sends the queue 3000 ms later. */
   connectedMessageStatus(status: NetworkStatus): void {
@@ -77,19 +68,20 @@ export class NetworkWatchService {
     });
   }
 
-  /** Hands the queue to sending: with an account, online, a queue, and no run under way. */
+  /**
+   * Hands the queue to sending: with an account, online and a queue. A run under way is no
+   * reason to skip: the one sender lets the reports wait their turn and reads them again then,
+   * so a report it delivered meanwhile is not sent twice.
+   */
   submitReport(): Promise<void> {
     return guardedAsync('submitReport in app component', async () => {
       const queue = this.cacheReports();
       if (!this.storage.hasAccount() || !this.settings.flags.isInternet || !queue.length) return;
-      if (this.handing || this.channelActive) return;
       for (const report of queue) report.type = 'cacheReports';
-      this.handing = true;
-      try {
-        await this.sending.set(queue);
-      } finally {
-        this.handing = false;
-      }
+      // Sending is not part of the first load.
+      const { ConvertAndSendReportService } =
+        await import('../reports/convert-and-send-report-to-server.service');
+      await this.injector.get(ConvertAndSendReportService).set(queue);
     });
   }
 

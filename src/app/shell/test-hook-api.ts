@@ -1,6 +1,7 @@
 import type { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BUILD_SETTINGS } from '../core/app/build-settings';
+import { FileService } from '../core/files/file.service';
 import { GetMasterDataService } from '../core/master-data/get-master-data.service';
 import { LoadingService } from '../core/overlays/loading.service';
 import { createFullScreen } from '../core/pickers/modal-frame';
@@ -22,6 +23,7 @@ export function installTestHooks(injector: Injector): void {
     loading: injector.get(LoadingService),
     // Keys of outside services are settings of the build; tests give their own.
     buildSettings: BUILD_SETTINGS,
+    files: injector.get(FileService),
     openRemoveReports: () =>
       import('../reports/remove-reports/remove-reports.component').then((m) =>
         m.openRemoveReports(modals),

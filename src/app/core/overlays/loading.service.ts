@@ -12,6 +12,11 @@ interface OverlaySession {
   modal?: HTMLIonModalElement;
 }
 
+/** One opened overlay: `close` closes that one only, never a later overlay. */
+export interface OverlayHandle {
+  close(): void;
+}
+
 /**
  * The progress overlay `app-loading` for long work. Closing it through `dismiss` sends the cancel
  * event, but only while the overlay it opened is still open: a stray `dismiss` later must not end
@@ -30,9 +35,15 @@ export class LoadingService {
     return !!this.last?.open;
   }
 
-  async load(title: string, count?: number, countAll?: number, eventName?: string): Promise<void> {
+  async load(
+    title: string,
+    count?: number,
+    countAll?: number,
+    eventName?: string,
+  ): Promise<OverlayHandle> {
     const session: OverlaySession = { eventName: eventName ?? '', open: true };
     this.last = session;
+    const handle = { close: () => this.close(session) };
     try {
       const modal = await this.modals.create({
         component: LoadingComponent,
@@ -44,13 +55,14 @@ export class LoadingService {
       session.modal = modal;
       // Closed by "CANCEL" or by other code: later dismisses stay silent.
       void modal.onDidDismiss().then(() => (session.open = false));
-      if (!session.open) return;
+      if (!session.open) return handle;
       await modal.present();
       if (!session.open) await modal.dismiss();
     } catch (e) {
       session.open = false;
       console.error(e instanceof Error ? e.message : e, 'load in loading service');
     }
+    return handle;
   }
 
   changeData(
@@ -65,8 +77,11 @@ export class LoadingService {
 
   /** Sends the cancel event and closes the overlay, while the overlay it opened last is open. */
   dismiss(): void {
-    const session = this.last;
-    if (!session?.open) return;
+    if (this.last) this.close(this.last);
+  }
+
+  private close(session: OverlaySession): void {
+    if (!session.open) return;
     session.open = false;
     this.cancel.change({ eventName: session.eventName, target: true });
     void session.modal?.dismiss().catch(() => undefined);

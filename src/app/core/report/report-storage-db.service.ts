@@ -69,6 +69,30 @@ export class ReportStorageDbService {
     this.sync.stored(prefix, report);
   }
 
+  /**
+   * Several reports in one transaction: one strict write where each would take its own (a send
+   * run stores the upload GUIDs of all its reports before the first upload).
+   */
+  async saveReportsTogether(reports: Report[], options: SaveOptions = {}): Promise<void> {
+    const [first, ...rest] = reports.filter((r) => !!r?.type);
+    if (!first) return;
+    const prefix = this.storage.cache();
+    const others: [string, unknown][] = rest.map((r) => [reportKey(prefix, r.type, r.id), r]);
+    await this.saveReport(first, { ...options, with: [...others, ...(options.with ?? [])] });
+    for (const report of rest) {
+      const held = this.current.report;
+      if (!options.background || (held && held.id === report.id && held.type === report.type)) {
+        this.current.report = report;
+      }
+      const summary = summaryOf(report);
+      await this.listIndex
+        .write(summary, prefix)
+        .catch(() => this.listIndex.remove(summary, prefix))
+        .catch((e: unknown) => console.error(e));
+      this.sync.stored(prefix, report);
+    }
+  }
+
   /** `also`: other records (key, value) written in the same transaction as the removal. */
   async rmReport(
     report: Pick<Report, 'type' | 'id'>,

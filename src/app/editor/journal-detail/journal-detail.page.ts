@@ -32,7 +32,18 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { document as documentIcon, image, playCircle, trash } from 'ionicons/icons';
+import {
+  cloudy,
+  document as documentIcon,
+  image,
+  partlySunny,
+  playCircle,
+  rainy,
+  snow,
+  sunny,
+  thunderstorm,
+  trash,
+} from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { type Subscription, take, takeUntil } from 'rxjs';
 import { Analytics } from '../../core/app/analytics';
@@ -55,14 +66,14 @@ import { ReportSync } from '../../core/report/report-sync';
 import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService, type SettingsFlags } from '../../core/settings/settings.service';
 import { StorageService } from '../../core/storage/storage.service';
-import { calendarNames } from '../../core/time-book/time-days';
+import { calendarNames, localDay } from '../../core/time-book/time-days';
 import { TimeService } from '../../core/time-book/time.service';
 import { ToastService } from '../../core/overlays/toast.service';
 import {
   ContainerAndTrackerService,
   type ContainerRecord,
 } from '../../machines/container-and-tracker.service';
-import type { TrackerData } from '../../core/report/machine-records';
+import { moveMachineReportsDay, type TrackerData } from '../../core/report/machine-records';
 import { ReportModalComponent } from '../report-modal/report-modal.component';
 import type { ProjectRecord } from '../report-modal/project-list';
 import { SaveAndOpenFile } from '../../reports/print/save-and-open-file';
@@ -79,7 +90,7 @@ import { VoiceRecordComponent } from '../voice/voice-record.component';
 import { VoiceRecordService } from '../voice/voice-record.service';
 import { VolumeRecordComponent } from '../voice/volume-record.component';
 import { WEATHER_TABLE } from '../weather/weather-table';
-import { weatherIconUrl, WeatherService } from '../weather/weather.service';
+import { weatherIconName, WeatherService } from '../weather/weather.service';
 import {
   applyProject,
   type BaseDataSettings,
@@ -322,11 +333,12 @@ const FAILURE_CLOSE_MS = 2000;
           </ion-col>
           <ion-col size="4">
             @if (weatherIconShown()) {
-              <img
+              <ion-icon
                 class="weather-icon"
                 data-test="weather-icon"
-                [src]="weatherIcon()"
-                [alt]="weatherValue() ?? ''"
+                [name]="weatherIcon()"
+                [attr.data-icon]="report.journal.WETTER.icon"
+                [attr.aria-label]="weatherValue() ?? ''"
               />
             }
           </ion-col>
@@ -496,6 +508,7 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   constructor() {
     super();
     addIcons({ playCircle, trash, document: documentIcon, image });
+    addIcons({ sunny, partlySunny, cloudy, rainy, thunderstorm, snow });
     inject(ReportSync)
       .taken.pipe(takeUntilDestroyed())
       .subscribe(() => this.showStored());
@@ -606,6 +619,7 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
     try {
       await this.time.changeReportDay(this.report, day, (report) => {
         report.journal.DATUM = String(day);
+        moveMachineReportsDay(report.grid.selectedInventory, localDay(day));
         cleareTrackerData(report);
       });
     } catch (e) {
@@ -847,7 +861,7 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   }
 
   weatherIcon(): string {
-    return weatherIconUrl(this.report.journal.WETTER.icon ?? '');
+    return weatherIconName(this.report.journal.WETTER.icon ?? '');
   }
 
   async onGetWeather(): Promise<void> {

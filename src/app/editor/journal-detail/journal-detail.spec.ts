@@ -322,7 +322,10 @@ describe('base-data tab', () => {
       const report = newReport();
       const oldDay = report.journal.DATUM;
       const people = { trackerData: { a: 1 } } as unknown as SelectedPeople;
-      const machine = { trackerData: { a: 1 } } as unknown as SelectedInventory;
+      const machine = {
+        trackerData: { a: 1 },
+        machineReport: { salaries: [{ DATUM: '2026-05-03' }], materials: [], count: null },
+      } as unknown as SelectedInventory;
       report.grid.selectedPeople[0] = people;
       report.grid.selectedInventory[3] = machine;
       await store(report);
@@ -337,6 +340,8 @@ describe('base-data tab', () => {
       expect(saved.journal.DATUM).toBe(String(day));
       expect(saved.grid.selectedPeople[0]).toHaveProperty('trackerData');
       expect(saved.grid.selectedInventory[3]).not.toHaveProperty('trackerData');
+      // The machine report's lines move with the day.
+      expect(saved.grid.selectedInventory[3]!.machineReport!.salaries[0].DATUM).toBe('2026-03-29');
       expect(page.currentDay).toBe('29.');
       expect(listEvents).toEqual([{ removeOpen: true }]);
       expect(localStorage.getItem('downloadContainer')).toBe('false');

@@ -34,9 +34,24 @@ export function weatherServiceUrl(): string {
   return BUILD_SETTINGS.weatherServiceUrl || window.location.origin;
 }
 
-/** The address of a weather icon of the table. */
-export function weatherIconUrl(icon: string): string {
-  return serverUrl(weatherServiceUrl(), `/img/w/${encodeURIComponent(icon)}`);
+/** The bundled icon for a stored weather icon ("04d.png"): nothing is fetched to show it. */
+export function weatherIconName(icon: string): string {
+  const code = /^(\d{2})/.exec(icon)?.[1];
+  switch (code) {
+    case '01':
+      return 'sunny';
+    case '02':
+      return 'partly-sunny';
+    case '09':
+    case '10':
+      return 'rainy';
+    case '11':
+      return 'thunderstorm';
+    case '13':
+      return 'snow';
+    default:
+      return 'cloudy';
+  }
 }
 
 /** Weather and temperature of a report: from the weather service by position, or by hand. */

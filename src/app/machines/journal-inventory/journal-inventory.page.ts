@@ -1,15 +1,376 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  type OnDestroy,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { archive, barcode, create, location } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Analytics } from '../../core/app/analytics';
+import { guarded, opError } from '../../core/errors';
+import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
+import { ReportSendService } from '../../core/net/report-send.service';
+import { createFullScreen } from '../../core/pickers/modal-frame';
+import type { InventoryEntry, TrackerData } from '../../core/report/machine-records';
+import { ReportGrid, slotAt, type SelectedInventory } from '../../core/report/report';
+import {
+  GridCreatorAndSelectProcedure,
+  type CellParams,
+  type GridList,
+} from '../../editor/grid/grid-creator-and-select-procedure';
+import { GridTableComponent } from '../../editor/grid/grid-table.component';
+import type { GridListName } from '../../editor/grid/grid-logic';
+import { LongPressDirective } from '../../editor/long-press.directive';
+import { ShortenPipe } from '../../editor/pipes/shorten.pipe';
+import { readTrSettings, type TrSettings } from '../../editor/tr-settings';
+import { ContainerAndTrackerService } from '../container-and-tracker.service';
+import {
+  InventoryMashineComponent,
+  type MachineReportResult,
+} from '../inventory-mashine/inventory-mashine.component';
+import { SelectInventoryComponent } from '../select-inventory/select-inventory.component';
+import {
+  agreesWithTracker,
+  hasMachineReport,
+  machineReportRefusal,
+  newColumnSlots,
+  projectForMachine,
+  trackerCell,
+  trackerInUse,
+  trackerWithoutProject,
+} from './journal-inventory';
 
-/** Placeholder page of the route "journal-inventory" until its own work lands. */
+/** A click that follows a long press on the same cell belongs to the press. */
+const CLICK_AFTER_PRESS_MS = 800;
+/** Typed machine numbers count once the field rested this long. */
+const NUMBER_SETTLE_MS = 500;
+/** The tracker service stores the merged report before the tab takes it again. */
+const TRACKER_SETTLE_MS = 500;
+
+/** The machines tab: machine columns with hours per procedure row, numbers and machine reports. */
 @Component({
   selector: 'app-journal-inventory',
-  imports: [IonContent],
+  imports: [
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    GridTableComponent,
+    LongPressDirective,
+    DecimalPipe,
+    NgTemplateOutlet,
+    ShortenPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-content>
-      <p class="route-name" data-route="journal-inventory">journal-inventory</p>
-    </ion-content>
-  `,
+  styleUrl: './journal-inventory.page.scss',
+  templateUrl: './journal-inventory.page.html',
 })
-export class JournalInventoryPage {}
+export class JournalInventoryPage extends GridCreatorAndSelectProcedure implements OnDestroy {
+  pathReportKey: GridListName = 'selectedInventory';
+  private readonly ionContent = viewChild(IonContent);
+  private readonly analytics = inject(Analytics);
+  private readonly masterData = inject(GetMasterDataService);
+  private readonly send = inject(ReportSendService);
+  private readonly containerAndTracker = inject(ContainerAndTrackerService);
+
+  trSettings: TrSettings = {};
+  /** The on-page column that Enter acts on in the keyboard layout; "null" for none. */
+  selectedInventoryIndex: number | 'null' = 'null';
+  /** The machine names are drawn; off while the picker is open. */
+  updateTarget = true;
+  private pressedAt = 0;
+  private readonly numberTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly onKey = (event: KeyboardEvent) => this.keyPressed(event);
+  private listening = false;
+
+  constructor() {
+    super();
+    addIcons({ archive, barcode, create, location });
+    this.content = {
+      scrollToBottom: () => this.ionContent()?.scrollToBottom(),
+      scrollToTop: () => this.ionContent()?.scrollToTop(),
+    };
+  }
+
+  override async ngOnInit(): Promise<void> {
+    this.analytics.timeEvent('journal inventory');
+    await super.ngOnInit();
+    this.trSettings = readTrSettings(this.storage);
+    this.listen();
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.listen();
+  }
+
+  ionViewWillLeave(): void {
+    this.unlisten();
+  }
+
+  ngOnDestroy(): void {
+    this.unlisten();
+    for (const t of this.numberTimers.values()) clearTimeout(t);
+  }
+
+  private listen(): void {
+    if (this.listening || !this.settingsService.flags.isKeyboard) return;
+    document.addEventListener('keyup', this.onKey);
+    this.listening = true;
+  }
+
+  private unlisten(): void {
+    document.removeEventListener('keyup', this.onKey);
+    this.listening = false;
+  }
+
+  private keyPressed(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || this.selectedInventoryIndex === 'null') return;
+    this.longPress(this.selectedInventoryIndex, 'selectedInventory', { mashine: true });
+  }
+
+  machine(col: number): SelectedInventory | null {
+    return slotAt(this.report.grid?.selectedInventory ?? [], this.slot(col));
+  }
+
+  entry(col: number): InventoryEntry | null {
+    return this.machine(col)?.inventoryEntry ?? null;
+  }
+
+  isOwnArticle(col: number): boolean {
+    return this.entry(col)?.['SRC_STAMM'] === 'E';
+  }
+
+  /** Long presses: the machine report with {mashine}, else the deletion alert. */
+  override longPress(
+    index: number,
+    listName: GridList,
+    paramsObj?: CellParams,
+  ): { entry: InventoryEntry | null; isItem: boolean } {
+    if (this.closed) return { entry: null, isItem: false };
+    this.pressedAt = Date.now();
+    if (paramsObj?.mashine) {
+      void this.openInventoryMashine(index);
+      return { entry: null, isItem: false };
+    }
+    const found = super.longPress(index, listName, paramsObj);
+    if ((listName === 'selectedInventory' && found.isItem) || listName === 'selectedProcesses') {
+      void this.presentAlertConfirm(index, listName, found.entry);
+    }
+    return found;
+  }
+
+  private justPressed(): boolean {
+    return Date.now() - this.pressedAt < CLICK_AFTER_PRESS_MS;
+  }
+
+  /** Chooses machines for the next free columns, or replaces the machine of a filled column. */
+  async selectInventory(col: number): Promise<void> {
+    if (this.closed || !this.report.grid || this.justPressed()) return;
+    const report = this.report;
+    const tapped = this.slot(col);
+    const change = !!this.machine(col);
+    let shown = false;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: SelectInventoryComponent,
+        componentProps: {
+          change,
+          dataType: 'selectedInventory',
+          AUFTR_NR: report.journal.AUFTR_NR,
+          B_ZUBVOR: !!this.trSettings['B_ZUBVOR'],
+        },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      shown = true;
+      this.updateTarget = false;
+      this.changed();
+      const { data } = await modal.onDidDismiss<InventoryEntry[]>();
+      this.updateTarget = true;
+      if (!Array.isArray(data) || !data.length) return;
+      if (change) {
+        await this.saveRecordInTable.findInventory(tapped, data[0], report, true);
+      } else {
+        const slots = newColumnSlots(report.grid.selectedInventory, data.length, ReportGrid.SLOTS);
+        if (slots.length < data.length) this.toasts.toast('warning', 'GRID.NOFREECOLUMN');
+        await Promise.all(
+          slots.map((slot, i) => this.saveRecordInTable.findInventory(slot, data[i], report)),
+        );
+      }
+      this.changed();
+    } catch (e) {
+      if (!shown) this.loader.dismiss();
+      console.error(e);
+      throw opError(e, 'selectInventory in journal inventory');
+    } finally {
+      this.updateTarget = true;
+      this.changed();
+    }
+  }
+
+  /** The machine number on the keypad; a click right after a long press belongs to it. */
+  async tapNumber(event: Event, col: number): Promise<void> {
+    if (this.justPressed()) return;
+    if (this.closed) return this.preview(event, col);
+    await this.selectTime(col, 0, { mashine: true });
+  }
+
+  preview(event: Event, col: number): Promise<void> {
+    const column = this.machine(col);
+    if (!this.closed || !column) return Promise.resolve();
+    return this.popoverCode(event, column, 'inventory', this.slot(col));
+  }
+
+  selectItems(col: number): void {
+    this.selectedInventoryIndex = col;
+  }
+
+  getMashineTime(col: number): string {
+    const n = this.entry(col)?.['INV_RAPPNR'];
+    return n === undefined || n === null ? '' : String(n);
+  }
+
+  /** The number field takes digits only; editing and moving keys pass. */
+  digitsOnly(event: KeyboardEvent): void {
+    if (event.key.length === 1 && !/\d/.test(event.key) && !event.ctrlKey && !event.metaKey) {
+      event.preventDefault();
+    }
+  }
+
+  /** A typed machine number counts once the field rested. */
+  typedNumber(col: number, value: string): void {
+    clearTimeout(this.numberTimers.get(col));
+    this.numberTimers.set(
+      col,
+      setTimeout(() => {
+        this.numberTimers.delete(col);
+        void this.changeTime(col, 0, { mashine: true }, value);
+      }, NUMBER_SETTLE_MS),
+    );
+  }
+
+  getProjectForMaterial(entry: InventoryEntry): Record<string, unknown> | null {
+    const projects = this.masterData.getMasterData('PROJEKT_AND_ADDRESSES_LIST_JSON').data;
+    return projectForMachine(entry, projects as (Record<string, unknown> | null)[]);
+  }
+
+  /** Opens the machine report of a column whose machine may carry one. */
+  async openInventoryMashine(col: number): Promise<void> {
+    const slot = this.slot(col);
+    const column = this.machine(col);
+    if (this.closed || !column?.inventoryEntry) return;
+    const entry = column.inventoryEntry;
+    let shown = false;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      const projects = this.masterData.getMasterData('PROJEKT_AND_ADDRESSES_LIST_JSON').data;
+      const refusal = machineReportRefusal(entry, projects as ({ KST?: unknown } | null)[]);
+      if (refusal) {
+        this.loader.dismiss();
+        this.toasts.toast('danger', refusal);
+        return;
+      }
+      entry['AUFTR_NR'] = String(this.getProjectForMaterial(entry)?.['AUFTR_NR'] ?? '');
+      await this.save('openInventoryMashine');
+      const report = this.report;
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: InventoryMashineComponent,
+        componentProps: { report: { ...report }, index: slot, selectedInventory: column },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      shown = true;
+      const { data } = await modal.onDidDismiss<MachineReportResult>();
+      const machineReport = data?.inventory?.machineReport;
+      if (machineReport) {
+        const target = slotAt(this.report.grid.selectedInventory, slot);
+        if (!target) return;
+        target.machineReport = machineReport;
+        await this.save('openInventoryMashine');
+      } else {
+        setTimeout(() => this.takeReport());
+      }
+    } catch (e) {
+      if (!shown) this.loader.dismiss();
+      console.error(e);
+      throw opError(e, 'openInventoryMashine in journal inventory');
+    }
+  }
+
+  /** The tracker and container data of a column; after the viewer the tracker data load again. */
+  async openTracker(col: number): Promise<void> {
+    const column = this.machine(col);
+    if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
+    await this.reloadTracker();
+  }
+
+  /** Only where the tracker is used and has an address: anything else would fail for nothing. */
+  async reloadTracker(): Promise<void> {
+    const tr = this.trSettings;
+    if (!trackerInUse(tr)) return;
+    const journal = this.report.journal;
+    const anr = String(journal.AUFTR_NR ?? '');
+    const dte = this.trackerDay(journal.DATUM);
+    let reply: TrackerData;
+    try {
+      reply = (await firstValueFrom(
+        this.send.loadTracker(
+          String(tr['TRACKERURL']),
+          String(tr['KUNDEN_NR'] ?? ''),
+          { anr, dte },
+          { loaderBefore: false, loaderAfter: false },
+          this.send.requestSettings(),
+        ),
+      )) as unknown as TrackerData;
+    } catch {
+      // The request layer showed its toast; the report is not taken again.
+      return;
+    }
+    await this.containerAndTracker.saveTrackerData(reply, anr, dte, tr);
+    setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
+  }
+
+  private trackerDay(datum: unknown): string {
+    const d = new Date(Number(datum));
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+  }
+
+  getMark(col: number): boolean {
+    return hasMachineReport(this.machine(col));
+  }
+
+  detectTracker(col: number): number | null {
+    return trackerCell(this.machine(col));
+  }
+
+  detectEmptyTrackerData(col: number): boolean {
+    return !this.closed && trackerWithoutProject(this.machine(col));
+  }
+
+  detectDiferent(col: number): boolean {
+    return agreesWithTracker(this.machine(col));
+  }
+
+  getSummizedHours(col: number): number | '' {
+    const column = this.machine(col);
+    return column ? (column.summizedHours ?? 0) : '';
+  }
+
+  openScan(): void {
+    guarded('openScan in journal inventory', () => {
+      void this.router.navigate(['report/qr-code'], {
+        queryParams: { AUFTR_NR: this.report.journal.AUFTR_NR, routerPath: 'journal-inventory' },
+      });
+    });
+  }
+}

@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { guarded, guardedAsync } from '../../core/errors';
 import { FileService } from '../../core/files/file.service';
 import { safeStem } from '../../core/files/file-names';
-import { LoadingService } from '../../core/overlays/loading.service';
 import type { DeliveryDocument } from '../../core/report/delivery-records';
 import type { ReportDocument } from '../../core/report/report-document';
 import type { Report, ServerRecord } from '../../core/report/report';
@@ -44,7 +43,6 @@ export class ReportSubmitService {
   private readonly times = inject(TimeService);
   private readonly translate = inject(TranslateService);
   private readonly files = inject(FileService);
-  private readonly overlay = inject(LoadingService);
 
   /** The tables of the last export. */
   velmoMobileData: MobileDataTables | null = null;
@@ -54,11 +52,21 @@ export class ReportSubmitService {
    * JSON with file placeholders for the form-data upload.
    */
   initMainTables(report: Report, print: boolean, regie = false, formData = false): string {
+    return this.exportText(report, print, regie, formData).text;
+  }
+
+  /** The export text as `initMainTables` gives it, with the values that were sent as 0 or empty. */
+  exportText(
+    report: Report,
+    print: boolean,
+    regie = false,
+    formData = false,
+  ): { text: string; warnings: string[] } {
     return guarded(`initMainTables in report submit (report ${report?.id})`, () => {
       const variant = exportVariant(print, regie, formData);
       const { tables, warnings } = this.tables(report, variant);
       this.warnAbout(report, warnings);
-      return variant === 'json' ? tablesToJson(tables) : tablesToXml(tables);
+      return { text: variant === 'json' ? tablesToJson(tables) : tablesToXml(tables), warnings };
     });
   }
 
@@ -68,18 +76,13 @@ export class ReportSubmitService {
    * left out.
    */
   async reportXml(report: Report, regie = false): Promise<ReportXml> {
-    try {
-      return await guardedAsync(`reportXml in report submit (report ${report?.id})`, async () => {
-        const { tables, warnings } = this.tables(report, regie ? 'regie' : 'upload');
-        const leftOutFiles = await this.addFiles(report, tables);
-        this.warnAbout(report, warnings);
-        return { reportXml: tablesToXml(tables), report, leftOutFiles, warnings };
-      });
-    } catch (e) {
-      // Sending waits under the overlay: a report that cannot be exported must not leave it up.
-      this.overlay.dismiss();
-      throw e;
-    }
+    // Callers close their own overlays: a queued run has none and must not close the user's.
+    return await guardedAsync(`reportXml in report submit (report ${report?.id})`, async () => {
+      const { tables, warnings } = this.tables(report, regie ? 'regie' : 'upload');
+      const leftOutFiles = await this.addFiles(report, tables);
+      this.warnAbout(report, warnings);
+      return { reportXml: tablesToXml(tables), report, leftOutFiles, warnings };
+    });
   }
 
   private tables(report: Report, variant: ExportVariant) {

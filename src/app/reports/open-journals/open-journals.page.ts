@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, archiveOutline, cloudUploadOutline, trashOutline } from 'ionicons/icons';
 import type { ReportListEvent } from '../../core/channels';
 import { opError } from '../../core/errors';
-import type { Report, ReportType } from '../../core/report/report';
+import type { ReportType } from '../../core/report/report';
 import { ConvertAndSendReportService } from '../convert-and-send-report-to-server.service';
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
 import { FabButtonComponent } from '../fab-button/fab-button.component';
@@ -249,10 +249,9 @@ export class OpenJournalsPage extends TypesReportClass {
     );
   }
 
-  /** The selection as it was at the tap, as whole records. */
+  /** The selection as it was at the tap; sending reads each record again. */
   private async send(selection: ListedReport[]): Promise<void> {
-    const records = await Promise.all(selection.map((r) => this.fullReport(r)));
-    await this.sending.set(records.filter((r): r is Report => !!r));
+    await this.sending.set(selection.map((r) => ({ id: r.id, type: r.type || this.typeReport })));
   }
 
   selectReport(_event: Event, report: ListedReport): void {

@@ -45,7 +45,10 @@ describe('ReportPrintService', () => {
         provideFakeToasts(),
         provideFakeModals(),
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: ReportSubmitService, useValue: { initMainTables: () => '<root/>' } },
+        {
+          provide: ReportSubmitService,
+          useValue: { exportText: () => ({ text: '<root/>', warnings: [] }) },
+        },
       ],
     });
     localStorage.clear();

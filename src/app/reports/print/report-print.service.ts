@@ -20,6 +20,7 @@ import type { RequestParams, WebApiReply } from '../../core/net/request.service'
 import { LoadingService } from '../../core/overlays/loading.service';
 import { ToastService } from '../../core/overlays/toast.service';
 import type { Report } from '../../core/report/report';
+import { ExportNoticeService } from '../export/export-notice.service';
 import { ReportSubmitService } from '../export/report-submit.service';
 import { addRegiData, addSignature, pdfDataOf, type SignatureRecord } from './print-data';
 
@@ -50,6 +51,7 @@ export const PRINT_CALL: RequestParams = {
 @Injectable({ providedIn: 'root' })
 export class ReportPrintService {
   private readonly submit = inject(ReportSubmitService);
+  private readonly notice = inject(ExportNoticeService);
   private readonly send = inject(ReportSendService);
   private readonly overlay = inject(LoadingService);
   private readonly cancel = inject(LoadCancelService);
@@ -131,7 +133,12 @@ export class ReportPrintService {
 
   private printTables(report: Report): string {
     try {
-      return this.submit.initMainTables(report, true);
+      const { text, warnings } = this.submit.exportText(report, true);
+      this.notice.tell(
+        { leftOutFiles: [], warnings },
+        String(report.journal?.AUFTR_NR ?? report.id),
+      );
+      return text;
     } catch (e) {
       // The report's content stays out of error texts: its id names it.
       throw opError(e, `printReport in report-submit service (report ${report?.id})`);

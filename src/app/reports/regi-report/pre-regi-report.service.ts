@@ -7,6 +7,7 @@ import type { WebApiReply } from '../../core/net/request.service';
 import { LoadingService } from '../../core/overlays/loading.service';
 import type { Report } from '../../core/report/report';
 import { StorageService } from '../../core/storage/storage.service';
+import { ExportNoticeService } from '../export/export-notice.service';
 import { ReportSubmitService } from '../export/report-submit.service';
 import { PRINT_CALL, REGIE_DATA_FUNCTION, ReportPrintService } from '../print/report-print.service';
 import {
@@ -20,6 +21,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class PreRegiReportService {
   private readonly submit = inject(ReportSubmitService);
+  private readonly notice = inject(ExportNoticeService);
   private readonly send = inject(ReportSendService);
   private readonly print = inject(ReportPrintService);
   private readonly overlay = inject(LoadingService);
@@ -30,7 +32,9 @@ export class PreRegiReportService {
   getRegiReportData(report: Report): Observable<WebApiReply> {
     const reply = defer(async () => {
       try {
-        return (await this.submit.reportXml(report, true)).reportXml;
+        const exported = await this.submit.reportXml(report, true);
+        this.notice.tell(exported, String(report.journal?.AUFTR_NR ?? report.id));
+        return exported.reportXml;
       } catch (e) {
         throw opError(e, `getRegiReportData in pre regi report (report ${report?.id})`);
       }

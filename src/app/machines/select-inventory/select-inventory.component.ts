@@ -1,0 +1,300 @@
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { columnsToHide } from '../../core/master-data/master-data-convert';
+import { SpinnerService } from '../../core/overlays/spinner.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { createFullScreen } from '../../core/pickers/modal-frame';
+import { ModalHelper } from '../../core/pickers/modal-helper';
+import { PickerListComponent } from '../../core/pickers/picker-list.component';
+import type { OwnArticleEntry } from '../../core/report/machine-records';
+import { PriceformatPipe } from '../../editor/pipes/priceformat.pipe';
+import { SrcStammShortPipe } from '../../editor/pipes/src-stamm-short.pipe';
+import { CreateArticleComponent } from '../create-article/create-article.component';
+import { InventoryDataService } from './inventory-data.service';
+import {
+  favouritesFirst,
+  groupByBookingType,
+  pickedCopy,
+  searchInventory,
+  sortInventory,
+  tickedEntries,
+  type InventoryKind,
+  type PickerEntry,
+} from './select-inventory';
+
+export const INVENTORY_MASTER = 'TRSTAMM_INPSTA';
+
+/** The columns of a row: field and header (a key, or a fixed text). */
+const COLUMNS: { field: string; head: string; key: boolean }[] = [
+  { field: 'SRC_STAMM', head: 'H', key: false },
+  { field: 'HPOS', head: 'HPos', key: false },
+  { field: 'UPOS', head: 'UPos', key: false },
+  { field: 'INR', head: 'Int.(Inv.)-Nr.', key: false },
+  { field: 'BEZ', head: 'GRID.TITLE', key: true },
+  { field: 'EINH', head: 'EH', key: false },
+  { field: 'EINHPR', head: 'GRID.UNITCOST', key: true },
+  {
+    field: 'REG_PREIS',
+    head: 'JOURNALINVENTORYENTERARTICLEMODALPAGE.ADMINISTRATIONPRICE',
+    key: true,
+  },
+];
+
+/**
+ * Machines, or materials and outside services, of the inventory master for one order, with
+ * search and favourites. It closes with copies of the ticked entries; in single mode a tap
+ * closes with that one entry; an own article closes it with that article.
+ */
+@Component({
+  selector: 'app-select-inventory',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonCheckbox,
+    IonIcon,
+    TranslatePipe,
+    PickerListComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .heads,
+    .line {
+      display: flex;
+      width: 100%;
+      min-height: 39px;
+      align-items: center;
+      gap: 6px;
+    }
+    .heads {
+      font-weight: bold;
+      padding: 0 16px;
+      font-size: 0.9em;
+    }
+    .c {
+      flex: 0 0 9%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      cursor: pointer;
+    }
+    .c.SRC_STAMM {
+      flex-basis: 4%;
+    }
+    .c.BEZ {
+      flex: 1;
+    }
+    .fav {
+      color: var(--ion-color-warning, #ffc409);
+      cursor: pointer;
+    }
+    .mark {
+      flex: 0 0 28px;
+    }
+    @media (max-width: 600px) {
+      .c {
+        flex-basis: 14%;
+      }
+      .c.HPOS,
+      .c.UPOS,
+      .c.REG_PREIS {
+        display: none;
+      }
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button data-test="cancel" (click)="cancel()">{{ 'CANCEL' | translate }}</ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-buttons slot="end">
+          @if (custom()) {
+            <ion-button data-test="own-article" (click)="addOwnArticle()">{{
+              'JOURNALINVENTORYRAPORT.ENTERYOUROWNARTICLE' | translate
+            }}</ion-button>
+          }
+          <ion-button data-test="ok" (click)="finish()">{{ 'OK' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-searchbar
+          inputmode="search"
+          [placeholder]="'SEARCH' | translate"
+          [cancelButtonText]="'CANCEL' | translate"
+          (ionInput)="search($any($event.target).value ?? '')"
+        />
+      </ion-toolbar>
+      <div class="heads">
+        @for (c of shownColumns; track c.field) {
+          <span [class]="'c ' + c.field">{{ c.key ? (c.head | translate) : c.head }}</span>
+        }
+        <span class="mark"></span>
+        @if (!change()) {
+          <span class="mark"></span>
+        }
+      </div>
+    </ion-header>
+    <ion-content [scrollEvents]="true" (ionScroll)="onListScroll($event)">
+      <app-picker-list
+        rowTest="inventory"
+        [rows]="rowsInView"
+        [view]="view"
+        [empty]="!list.length"
+        (favorite)="setFavorite($event.row, $event.sliding)"
+        (more)="loadData($event)"
+      >
+        <ng-template let-row>
+          <div class="line">
+            @for (c of shownColumns; track c.field) {
+              <span
+                [class]="'c ' + c.field"
+                role="button"
+                tabindex="0"
+                [attr.data-field]="c.field"
+                (click)="select(row)"
+                (keyup.enter)="select(row)"
+                >{{ cell(row, c.field) }}</span
+              >
+            }
+            <span class="mark">
+              @if (row.favorite) {
+                <ion-icon class="fav" name="star" data-test="star" (click)="setFavorite(row)" />
+              }
+            </span>
+            @if (!change()) {
+              <ion-checkbox
+                class="mark"
+                [checked]="!!row.isCheck"
+                (ionChange)="tick(row, $event.detail.checked)"
+              />
+            }
+          </div>
+        </ng-template>
+      </app-picker-list>
+    </ion-content>
+  `,
+})
+export class SelectInventoryComponent extends ModalHelper<PickerEntry> implements OnInit {
+  private readonly inventoryData = inject(InventoryDataService);
+  private readonly storage = inject(StorageService);
+  private readonly loader = inject(SpinnerService);
+  private readonly modals = inject(ModalController);
+  private readonly srcShort = new SrcStammShortPipe();
+  private readonly price = new PriceformatPipe();
+
+  readonly dataType = input<InventoryKind>('selectedInventory');
+  readonly AUFTR_NR = input<unknown>();
+  /** Single mode: the entry of one column is replaced, so a tap picks at once. */
+  readonly change = input(false);
+  readonly custom = input(true);
+  readonly B_ZUBVOR = input(false);
+  readonly TR_MR_BWA = input<string[]>([]);
+
+  columnsToHide: Record<string, boolean> = {};
+  shownColumns = COLUMNS;
+
+  constructor() {
+    super();
+    addIcons({ star });
+  }
+
+  title(): string {
+    return this.dataType() === 'selectedInventory'
+      ? 'JOURNALDETAIL.INVENTORY'
+      : 'JOURNALDETAIL.MATERIAL';
+  }
+
+  ngOnInit(): void {
+    this.masterDataKey = INVENTORY_MASTER;
+    this.paramForFilter = 'BEZ';
+    try {
+      let rows: PickerEntry[] = sortInventory(
+        this.inventoryData.getInventoryData(this.dataType(), this.AUFTR_NR()),
+      );
+      this.favoriteService.get(INVENTORY_MASTER, rows, this.paramForFilter);
+      rows = groupByBookingType(favouritesFirst(rows), this.TR_MR_BWA() ?? []);
+      for (const r of rows) r.isCheck = false;
+      this.listForFilter = rows;
+      this.list = [...rows];
+      this.columnsToHide = columnsToHide(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
+      this.shownColumns = COLUMNS.filter((c) => !this.columnsToHide[c.field]);
+    } catch (e) {
+      // The picker stays open with an empty list.
+      console.error(new Error(`${e instanceof Error ? e.message : String(e)} select-inventory`));
+      this.listForFilter = [];
+      this.list = [];
+    } finally {
+      this.takePart();
+      this.loader.dismiss();
+    }
+  }
+
+  cell(row: PickerEntry, field: string): string {
+    const v = row[field];
+    if (field === 'SRC_STAMM') return String(this.srcShort.transform(v) ?? '');
+    if (field === 'EINHPR' || field === 'REG_PREIS') {
+      return v === undefined || v === null || v === '' ? '' : this.price.transform(v);
+    }
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  search(text: string): void {
+    this.list = searchInventory(this.listForFilter, String(text ?? ''));
+    this.takePart();
+  }
+
+  /** A tap on a row: single mode closes with it, otherwise the tick toggles. */
+  select(row: PickerEntry): void {
+    if (this.change()) {
+      void this.closeOwn([pickedCopy(row)]);
+      return;
+    }
+    row.isCheck = !row.isCheck;
+    this.refreshView();
+  }
+
+  tick(row: PickerEntry, checked: boolean): void {
+    row.isCheck = checked;
+  }
+
+  /** Copies of the ticked entries of the full list, also those the search hides. */
+  finish(): Promise<boolean> {
+    return this.closeOwn(this.change() ? [] : tickedEntries(this.listForFilter));
+  }
+
+  cancel(): Promise<boolean> {
+    return this.closeOwn();
+  }
+
+  /** The own-article editor; an article it closes with closes the picker too. */
+  async addOwnArticle(): Promise<void> {
+    const modal = await createFullScreen(this.modals, {
+      component: CreateArticleComponent,
+      componentProps: {
+        kindArray: this.dataType() === 'selectedInventory' ? ['I'] : ['M', 'F'],
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ article?: OwnArticleEntry }>();
+    if (!data?.article) return;
+    setTimeout(() => void this.closeOwn([data.article]));
+  }
+}

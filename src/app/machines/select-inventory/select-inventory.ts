@@ -1,0 +1,126 @@
+import type { InventoryEntry } from '../../core/report/machine-records';
+
+/** The two kinds of candidates: machines, or materials and outside services. */
+export type InventoryKind = 'selectedInventory' | 'selectedMaterialThirdParty';
+
+export const OFFER_SOURCE = '5::Offertstamm';
+
+/** An entry as the picker marks it while it shows it. */
+export type PickerEntry = InventoryEntry & { favorite?: boolean; isCheck?: boolean };
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * Candidates of a kind for an order: machines ("I"), or materials ("M") and outside services
+ * ("F"); an offer item only for the order it belongs to (compared as text).
+ */
+export function candidates<T extends InventoryEntry>(
+  data: unknown,
+  kind: InventoryKind,
+  orderNumber: unknown,
+): T[] {
+  if (!Array.isArray(data)) return [];
+  const kinds = kind === 'selectedInventory' ? ['I'] : ['M', 'F'];
+  return (data as (T | null)[]).filter(
+    (e): e is T =>
+      !!e &&
+      typeof e === 'object' &&
+      kinds.includes(text(e.GATTUNG)) &&
+      (e['SRC_STAMM'] !== OFFER_SOURCE || text(e['AUFTR_NR']) === text(orderNumber)),
+  );
+}
+
+const SORT_FIELDS = ['STAMM_SORT', 'NR', 'HPOS', 'UPOS', 'BEZ'];
+
+function byCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** By `STAMM_SORT`, `NR`, `HPOS`, `UPOS`, `BEZ` as texts by character codes; stable. */
+export function sortInventory<T extends InventoryEntry>(entries: readonly T[]): T[] {
+  return [...entries].sort((a, b) => {
+    for (const f of SORT_FIELDS) {
+      const c = byCodes(text(a[f]), text(b[f]));
+      if (c) return c;
+    }
+    return 0;
+  });
+}
+
+/** Favourites first; the order within both groups stays. */
+export function favouritesFirst<T extends PickerEntry>(entries: readonly T[]): T[] {
+  return [...entries.filter((e) => e.favorite), ...entries.filter((e) => !e.favorite)];
+}
+
+/**
+ * The firm's booking types `TR_MR_BWA` cut at commas, blanks kept (a blank after a comma
+ * belongs to the next code); none when the setting is missing or empty.
+ */
+export function bookingTypes(setting: unknown): string[] {
+  const value = text(setting);
+  return value === '' ? [] : value.split(',');
+}
+
+/** With codes: the entries of each code in turn (compared as text); other codes drop out. */
+export function groupByBookingType<T extends InventoryEntry>(
+  entries: readonly T[],
+  codes: readonly string[],
+): T[] {
+  if (!codes.length) return [...entries];
+  return codes.flatMap((code) => entries.filter((e) => text(e['BWA_NR']) === code));
+}
+
+const NUMBER_FIELDS = ['EINHPR', 'HPOS', 'UPOS', 'INR', 'EINH'];
+
+/**
+ * Entries whose `BEZ` holds every word of the text (case ignored), or whose price, positions,
+ * number or unit hold the whole text; a blank text gives them all. Words are split at
+ * whitespace only.
+ */
+export function searchInventory<T extends InventoryEntry>(
+  entries: readonly T[],
+  query: string,
+): T[] {
+  const whole = query.trim().toLowerCase();
+  if (!whole) return [...entries];
+  const words = whole.split(/\s+/).filter(Boolean);
+  return entries.filter((e) => {
+    const bez = e.BEZ === undefined || e.BEZ === null ? null : String(e.BEZ).toLowerCase();
+    if (bez !== null && words.every((w) => bez.includes(w))) return true;
+    return NUMBER_FIELDS.some((f) => {
+      const v = text(e[f]);
+      return v !== '' && v.toLowerCase().includes(whole);
+    });
+  });
+}
+
+/** What the picker hands back: copies, without its marks. */
+export function pickedCopy<T extends PickerEntry>(entry: T): T {
+  const copy = structuredClone(entry);
+  delete copy.isCheck;
+  delete copy.favorite;
+  return copy;
+}
+
+/** The ticked entries of the full list, in its order, as copies. */
+export function tickedEntries<T extends PickerEntry>(full: readonly T[]): T[] {
+  return full.filter((e) => e.isCheck).map(pickedCopy);
+}
+
+/** Accessories of an entry: candidates whose `ID_MA` is an `ID_MA_ZUB` of the entry's rows. */
+export function accessoriesOf<T extends InventoryEntry>(
+  entry: InventoryEntry,
+  rows: unknown,
+  candidatesOfKind: readonly T[],
+): T[] {
+  if (!Array.isArray(rows)) return [];
+  const own = text(entry['ID_MA']);
+  const ids = new Set(
+    (rows as ({ ID_MA?: unknown; ID_MA_ZUB?: unknown } | null)[])
+      .filter((r) => !!r && text(r.ID_MA) === own)
+      .map((r) => text(r!.ID_MA_ZUB)),
+  );
+  return candidatesOfKind.filter((c) => ids.has(text(c['ID_MA'])));
+}
