@@ -25,8 +25,11 @@ test.describe('barcode scan page', () => {
       summizedHours: 0,
     };
     await seedReport(page, report);
-
-    await page.goto('/report/qr-code?AUFTR_NR=21034&routerPath=journal-inventory');
+    await page.goto(`/report/tabs/${Date.now()}?typeReport=openReport`);
+    await page.locator('app-report ion-tab-button').filter({ hasText: 'Inventar' }).click();
+    const tab = page.locator('app-journal-inventory');
+    await tab.locator('[data-test="scan"]').click();
+    await expect(page).toHaveURL(/\/report\/qr-code\?AUFTR_NR=21034&routerPath=journal-inventory$/);
     const scanner = page.locator('app-qr-scaner');
     const rows = scanner.locator('[data-test="item"]');
     await expect(rows).toHaveCount(1);
@@ -42,6 +45,11 @@ test.describe('barcode scan page', () => {
     await scanner.locator('[data-test="ok"]').click();
 
     await expect(page).toHaveURL(new RegExp(`/report/tabs/${GRID_REPORT_ID}/journal-inventory$`));
+    // The tab shows the new column at once (the page it was opened from may stay hidden).
+    const shown = page.locator('app-journal-inventory').filter({ visible: true });
+    await expect(shown.locator('th[data-col="1"] [data-test="machine"]')).toHaveText(
+      '1001Raupenbagger 14 t',
+    );
     await expect
       .poll(async () => {
         const stored = await deviceRecord<{ grid: { selectedInventory: (Column | null)[] } }>(

@@ -2,7 +2,6 @@ import type { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BUILD_SETTINGS } from '../core/app/build-settings';
 import { FileService } from '../core/files/file.service';
-import { GetMasterDataService } from '../core/master-data/get-master-data.service';
 import { LoadingService } from '../core/overlays/loading.service';
 import { createFullScreen } from '../core/pickers/modal-frame';
 import { ReportSendService } from '../core/net/report-send.service';
@@ -37,22 +36,6 @@ export function installTestHooks(injector: Injector): void {
         componentProps: props,
       });
       void modal.onDidDismiss().then(({ data }) => (hooks['articleResult'] = data ?? null));
-      await modal.present();
-    },
-    /** Opens the accessories picker on the catalogue's own records of the given numbers. */
-    openAdditionalItems: async (inrs: string[], title: string) => {
-      const { AdditionalItemsComponent } =
-        await import('../machines/additional-items/additional-items.component');
-      const data = injector.get(GetMasterDataService).getMasterData('TRSTAMM_INPSTA').data as {
-        INR?: unknown;
-        isCheck?: boolean;
-      }[];
-      const records = data.filter((r) => inrs.includes(String(r?.INR)));
-      hooks['accessoryTicks'] = () => records.map((r) => [r.INR, !!r.isCheck]);
-      const modal = await createFullScreen(modals, {
-        component: AdditionalItemsComponent,
-        componentProps: { additionalItems: records, title },
-      });
       await modal.present();
     },
     openPreview: async (type: 'inventory' | 'material', slot: number) => {

@@ -19,11 +19,11 @@ import { StorageService } from '../../core/storage/storage.service';
 import { PriceformatPipe } from '../../editor/pipes/priceformat.pipe';
 import { SrcStammShortPipe } from '../../editor/pipes/src-stamm-short.pipe';
 import {
-  type AccessoryEntry,
   favouritesFirst,
-  searchAccessories,
-  sortAccessories,
-} from './additional-items';
+  type PickerEntry,
+  searchInventory,
+  sortInventory,
+} from '../select-inventory/select-inventory';
 
 const MASTER_DATA_KEY = 'TRSTAMM_INPSTA';
 
@@ -172,13 +172,13 @@ const COLUMNS: { field: string; head: string; key: boolean }[] = [
     </ion-content>
   `,
 })
-export class AdditionalItemsComponent extends ModalHelper<AccessoryEntry> implements OnInit {
+export class AdditionalItemsComponent extends ModalHelper<PickerEntry> implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly srcShort = new SrcStammShortPipe();
   private readonly price = new PriceformatPipe();
 
   /** The opening picker's own records of the accessories. */
-  readonly additionalItems = input<AccessoryEntry[]>([]);
+  readonly additionalItems = input<PickerEntry[]>([]);
   /** Already translated. */
   readonly title = input('');
   protected shownColumns = COLUMNS;
@@ -194,7 +194,7 @@ export class AdditionalItemsComponent extends ModalHelper<AccessoryEntry> implem
     guarded('ngOnInit in additional-items', () => {
       const hidden = columnsToHide(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
       this.shownColumns = COLUMNS.filter((c) => !hidden[c.field]);
-      const items = sortAccessories((this.additionalItems() ?? []).filter((e) => !!e));
+      const items = sortInventory((this.additionalItems() ?? []).filter((e) => !!e));
       this.favoriteService.get(MASTER_DATA_KEY, items, this.paramForFilter);
       // Ticks stay: an accessory ticked in the opening picker shows ticked.
       this.listForFilter = favouritesFirst(items);
@@ -205,23 +205,23 @@ export class AdditionalItemsComponent extends ModalHelper<AccessoryEntry> implem
 
   search(text: string): void {
     guarded('search in additional-items', () => {
-      this.list = searchAccessories(this.listForFilter, String(text ?? ''));
+      this.list = searchInventory(this.listForFilter, String(text ?? ''));
       this.takePart();
     });
   }
 
-  select(entry: AccessoryEntry): void {
+  select(entry: PickerEntry): void {
     guarded('select in additional-items', () => {
       entry.isCheck = !entry.isCheck;
       this.refreshView();
     });
   }
 
-  protected tick(entry: AccessoryEntry, checked: boolean): void {
+  protected tick(entry: PickerEntry, checked: boolean): void {
     if (!!entry.isCheck !== checked) this.select(entry);
   }
 
-  protected cell(entry: AccessoryEntry, field: string): unknown {
+  protected cell(entry: PickerEntry, field: string): unknown {
     const value = entry[field];
     if (field === 'SRC_STAMM') return this.srcShort.transform(value);
     if (field === 'EINHPR' || field === 'REG_PREIS') return this.price.transform(value);

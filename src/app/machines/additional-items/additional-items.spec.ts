@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeModalController, provideFakeModals } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
-import type { AccessoryEntry } from './additional-items';
-import { searchAccessories } from './additional-items';
+import type { PickerEntry } from '../select-inventory/select-inventory';
 import { AdditionalItemsComponent } from './additional-items.component';
 
-const item = (INR: string, BEZ: string, extra: AccessoryEntry = {}): AccessoryEntry => ({
+const item = (INR: string, BEZ: string, extra: PickerEntry = {}): PickerEntry => ({
   INR,
   BEZ,
   STAMM_SORT: '1',
@@ -14,7 +13,7 @@ const item = (INR: string, BEZ: string, extra: AccessoryEntry = {}): AccessoryEn
 });
 
 describe('accessories picker', () => {
-  let records: AccessoryEntry[];
+  let records: PickerEntry[];
 
   function open() {
     const fixture = TestBed.createComponent(AdditionalItemsComponent);
@@ -63,14 +62,5 @@ describe('accessories picker', () => {
     expect(records.map((r) => !!r.favorite)).toEqual([false, false, true, true]);
     picker.setFavorite(records[2]);
     expect(records.map((r) => !!r.favorite)).toEqual([false, false, false, true]);
-  });
-
-  it.each<[string, string[]]>([
-    ['löffel', ['1103', '1101']],
-    ['HAMMER 1', ['1102', '10']],
-    ['110', ['1103', '1101', '1102']],
-    ['  ', ['1103', '1101', '1102', '10']],
-  ])('search %j finds %j', (text, found) => {
-    expect(searchAccessories(records, text).map((e) => e.INR)).toEqual(found);
   });
 });

@@ -26,7 +26,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppConstantsService } from '../../core/app/app-constants.service';
 import { opError } from '../../core/errors';
 import { CheckMasterDataObjectService } from '../../core/master-data/check-master-data-object.service';
-import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
 import { columnsToHide } from '../../core/master-data/master-data-convert';
 import { ToastService } from '../../core/overlays/toast.service';
 import { CheckReportObjectService } from '../../core/report/check-report-object.service';
@@ -35,7 +34,8 @@ import { StorageService } from '../../core/storage/storage.service';
 import { PriceformatPipe } from '../../editor/pipes/priceformat.pipe';
 import { SrcStammShortPipe } from '../../editor/pipes/src-stamm-short.pipe';
 import { BARCODE_READER, type BarcodeReader } from './barcode-reader';
-import { findItemOverQr, returnTab, scanCandidates, type ScanItem } from './qr-scaner';
+import { InventoryDataService } from '../select-inventory/inventory-data.service';
+import { findItemOverQr, returnTab, type ScanItem } from './qr-scaner';
 import { QrService } from './qr.service';
 
 /** The query parameter of the report's order number. */
@@ -92,7 +92,7 @@ export class QrScanerComponent implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
-  private readonly masterData = inject(GetMasterDataService);
+  private readonly inventoryData = inject(InventoryDataService);
   private readonly checkReport = inject(CheckReportObjectService);
   private readonly checkMasterData = inject(CheckMasterDataObjectService);
   private readonly qr = inject(QrService);
@@ -128,9 +128,8 @@ export class QrScanerComponent implements OnDestroy {
     // Opened afresh (a reload on this page), the master data are not in memory yet.
     await this.checkMasterData.check().catch((e: unknown) => console.error(e));
     try {
-      const data = this.masterData.getMasterData('TRSTAMM_INPSTA').data;
-      this.materials = scanCandidates(data, 'selectedMaterialThirdParty', order);
-      this.inventory = scanCandidates(data, 'selectedInventory', order);
+      this.materials = this.inventoryData.getInventoryData('selectedMaterialThirdParty', order);
+      this.inventory = this.inventoryData.getInventoryData('selectedInventory', order);
     } catch (e) {
       console.error(e);
       this.materials = [];

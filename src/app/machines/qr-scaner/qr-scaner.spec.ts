@@ -11,7 +11,8 @@ import { CurrentReport } from '../../core/report/current-report';
 import type { InventoryEntry } from '../../core/report/machine-records';
 import { Report, type SelectedInventory, type SelectedMaterial } from '../../core/report/report';
 import { BARCODE_READER, type BarcodeReader, type CameraPermission } from './barcode-reader';
-import { findItemOverQr, returnTab, scanCandidates, type ScanItem } from './qr-scaner';
+import { candidates } from '../select-inventory/select-inventory';
+import { findItemOverQr, returnTab, type ScanItem } from './qr-scaner';
 import { QrScanerComponent } from './qr-scaner.component';
 import { QrService } from './qr.service';
 
@@ -34,8 +35,8 @@ const MASTER = [
 ];
 
 describe('barcode matching', () => {
-  const materials = scanCandidates(MASTER, 'selectedMaterialThirdParty', '21034');
-  const inventory = scanCandidates(MASTER, 'selectedInventory', '21034');
+  const materials = candidates<InventoryEntry>(MASTER, 'selectedMaterialThirdParty', '21034');
+  const inventory = candidates<InventoryEntry>(MASTER, 'selectedInventory', '21034');
 
   it.each<[string, string | null, string | null]>([
     ['INV1001', '1001', 'inventory'],
@@ -120,8 +121,8 @@ describe('barcode scan page', () => {
     const scanner = TestBed.createComponent(QrScanerComponent).componentInstance;
     // As an entry into the page sets them, without its first scan.
     scanner.routerPath = returnTab(routerPath);
-    scanner.materials = scanCandidates(MASTER, 'selectedMaterialThirdParty', '21034');
-    scanner.inventory = scanCandidates(MASTER, 'selectedInventory', '21034');
+    scanner.materials = candidates<InventoryEntry>(MASTER, 'selectedMaterialThirdParty', '21034');
+    scanner.inventory = candidates<InventoryEntry>(MASTER, 'selectedInventory', '21034');
     return scanner;
   }
 

@@ -24,22 +24,3 @@ export function findItemOverQr(
   if (machine) return { ...structuredClone(machine), key: 'inventory', isCheck: true };
   return null;
 }
-
-/**
- * Machines ("selectedInventory") or materials and outside services of the master data for an
- * order: offer items only of that order.
- */
-export function scanCandidates(
-  data: unknown,
-  kind: 'selectedInventory' | 'selectedMaterialThirdParty',
-  orderNumber: unknown,
-): InventoryEntry[] {
-  if (!Array.isArray(data)) return [];
-  const kinds = kind === 'selectedInventory' ? ['I'] : ['M', 'F'];
-  return (data as InventoryEntry[]).filter(
-    (e) =>
-      !!e &&
-      kinds.includes(String(e.GATTUNG)) &&
-      (e['SRC_STAMM'] !== '5::Offertstamm' || String(e['AUFTR_NR']) === String(orderNumber ?? '')),
-  );
-}
