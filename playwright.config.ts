@@ -1,4 +1,22 @@
 import { defineConfig } from '@playwright/test';
+import { resolve } from 'node:path';
+
+const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+/** The barcode test's browser films a picture of a barcode with its fake camera. */
+const CAMERA_SPEC = /qr-scaner\.spec\.ts$/;
+const CAMERA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${resolve(__dirname, 'e2e/camera/barcode-inv1001.y4m')}`,
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,16 +36,14 @@ export default defineConfig({
     viewport: { width: 1024, height: 768 },
     timezoneId: 'Europe/Zurich',
     locale: 'de-CH',
-    launchOptions: {
-      executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM, args: ARGS },
   },
+  projects: [
+    { name: 'app', testIgnore: CAMERA_SPEC },
+    {
+      name: 'camera',
+      testMatch: CAMERA_SPEC,
+      use: { launchOptions: { executablePath: CHROMIUM, args: [...ARGS, ...CAMERA_ARGS] } },
+    },
+  ],
 });

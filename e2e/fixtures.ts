@@ -8,6 +8,8 @@ const E2E_BUILD = resolve(__dirname, '../dist/e2e/browser');
 
 interface StandIn {
   url: string;
+  /** The supplier catalogue's search page, on an origin of its own. */
+  catalogueUrl: string;
   control(action: string, body?: unknown): Promise<unknown>;
 }
 
@@ -26,7 +28,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
         });
         return res.json();
       };
-      await use({ url: server.url, control });
+      await use({ url: server.url, catalogueUrl: server.catalogueUrl, control });
       await server.close();
     },
     { scope: 'worker' },

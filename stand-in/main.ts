@@ -1,16 +1,20 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { demoAccountLines, handleAccounts } from './accounts';
+import { handleCatalogueService, startCataloguePage } from './catalogue';
 import { handleControl } from './control';
 import { StandInState } from './state';
 import { serveStatic } from './static';
 import { handleWeather } from './weather';
 import { handleWebApi } from './web-api';
 import './gps';
+import './hour-cards';
 import './print';
 
 export interface StandInOptions {
   port: number;
+  /** Port of the supplier catalogue's page, an origin of its own (0: any free port). */
+  cataloguePort?: number;
   host?: string;
   appRoot?: string;
 }
@@ -33,6 +37,7 @@ const handlers: Handler[] = [
   handleAccounts,
   handleWebApi,
   handleWeather,
+  handleCatalogueService,
 ];
 
 export function startStandIn(options: StandInOptions) {
@@ -56,24 +61,38 @@ export function startStandIn(options: StandInOptions) {
       }
     })();
   });
-  return new Promise<{ url: string; close: () => Promise<void> }>((resolveStart, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host ?? '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : options.port;
-      resolveStart({
-        url: `http://localhost:${port}`,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+  const started = new Promise<{ url: string; close: () => Promise<void> }>(
+    (resolveStart, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, options.host ?? '127.0.0.1', () => {
+        const address = server.address();
+        const port = typeof address === 'object' && address ? address.port : options.port;
+        resolveStart({
+          url: `http://localhost:${port}`,
+          close: () => new Promise<void>((done) => server.close(() => done())),
+        });
       });
-    });
-  });
+    },
+  );
+  return Promise.all([started, startCataloguePage(options.cataloguePort ?? 0, options.host)]).then(
+    ([app, catalogue]) => ({
+      url: app.url,
+      /** The catalogue's search page: the build setting `supplierCataloguePageUrl`. */
+      catalogueUrl: `${catalogue.url}/search`,
+      close: async () => {
+        await Promise.all([app.close(), catalogue.close()]);
+      },
+    }),
+  );
 }
 
 if (require.main === module) {
   const port = Number(process.env['PORT'] ?? 8100);
-  startStandIn({ port }).then(
-    ({ url }) => {
+  const cataloguePort = Number(process.env['CATALOGUE_PORT'] ?? port + 1);
+  startStandIn({ port, cataloguePort }).then(
+    ({ url, catalogueUrl }) => {
       console.log(`Site diary stand-in running at ${url}`);
+      console.log(`Supplier catalogue page at ${catalogueUrl}`);
       console.log(['Demo accounts (user / password: domains):', ...demoAccountLines()].join('\n'));
     },
     (e: unknown) => {

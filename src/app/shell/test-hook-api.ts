@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BUILD_SETTINGS } from '../core/app/build-settings';
 import { FileService } from '../core/files/file.service';
 import { LoadingService } from '../core/overlays/loading.service';
+import { createFullScreen } from '../core/pickers/modal-frame';
 import { ReportSendService } from '../core/net/report-send.service';
 import { RequestService } from '../core/net/request.service';
 import { CredentialStore } from '../core/storage/credential-store';
@@ -14,7 +15,7 @@ import { CurrentReport } from '../core/report/current-report';
  */
 export function installTestHooks(injector: Injector): void {
   const modals = injector.get(ModalController);
-  (window as unknown as { siteDiaryTest: unknown }).siteDiaryTest = {
+  const hooks: Record<string, unknown> = {
     request: injector.get(RequestService),
     reportSend: injector.get(ReportSendService),
     credentials: injector.get(CredentialStore),
@@ -26,6 +27,17 @@ export function installTestHooks(injector: Injector): void {
       import('../reports/remove-reports/remove-reports.component').then((m) =>
         m.openRemoveReports(modals),
       ),
+    /** Opens the own-article editor; what it closes with lands in `articleResult`. */
+    openCreateArticle: async (props: Record<string, unknown>) => {
+      const { CreateArticleComponent } =
+        await import('../machines/create-article/create-article.component');
+      const modal = await createFullScreen(modals, {
+        component: CreateArticleComponent,
+        componentProps: props,
+      });
+      void modal.onDidDismiss().then(({ data }) => (hooks['articleResult'] = data ?? null));
+      await modal.present();
+    },
     openPreview: async (type: 'inventory' | 'material', slot: number) => {
       const { GridDialogs } = await import('../editor/grid/grid-dialogs');
       const report = injector.get(CurrentReport).report;
@@ -42,4 +54,5 @@ export function installTestHooks(injector: Injector): void {
       });
     },
   };
+  (window as unknown as { siteDiaryTest: unknown }).siteDiaryTest = hooks;
 }

@@ -10,5 +10,10 @@ export const BUILD_SETTINGS = {
   weatherServiceUrl: '',
   accountServiceUrl: '',
   helpUrl: '',
+  /** The catalogue service ("/VK/v2/GetLicSupplier"); empty: the origin that serves the app. */
   supplierCatalogueUrl: '',
+  /** The catalogue's search page shown in the own-article editor; empty: no catalogue. */
+  supplierCataloguePageUrl: '',
+  /** The only origin whose window messages fill the form; empty: the page address's origin. */
+  supplierCatalogueOrigin: '',
 };

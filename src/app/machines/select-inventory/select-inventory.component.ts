@@ -9,7 +9,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { columnsToHide } from '../../core/master-data/master-data-convert';
@@ -21,6 +21,7 @@ import { PickerListComponent } from '../../core/pickers/picker-list.component';
 import type { OwnArticleEntry } from '../../core/report/machine-records';
 import { PriceformatPipe } from '../../editor/pipes/priceformat.pipe';
 import { SrcStammShortPipe } from '../../editor/pipes/src-stamm-short.pipe';
+import { AdditionalItemsComponent } from '../additional-items/additional-items.component';
 import { CreateArticleComponent } from '../create-article/create-article.component';
 import { InventoryDataService } from './inventory-data.service';
 import {
@@ -197,6 +198,7 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
   private readonly storage = inject(StorageService);
   private readonly loader = inject(SpinnerService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly srcShort = new SrcStammShortPipe();
   private readonly price = new PriceformatPipe();
 
@@ -261,7 +263,10 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
     this.takePart();
   }
 
-  /** A tap on a row: single mode closes with it, otherwise the tick toggles. */
+  /**
+   * A tap on a row: single mode closes with it, otherwise the tick toggles; a new tick offers
+   * the entry's accessories when the firm uses them.
+   */
   select(row: PickerEntry): void {
     if (this.change()) {
       void this.closeOwn([pickedCopy(row)]);
@@ -269,6 +274,33 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
     }
     row.isCheck = !row.isCheck;
     this.refreshView();
+    if (!row.isCheck || !this.B_ZUBVOR()) return;
+    const accessories = this.inventoryData.getAdditionalItems(
+      row,
+      this.dataType(),
+      this.AUFTR_NR(),
+    );
+    if (accessories.length) void this.openAdditionalItemsModal(accessories);
+  }
+
+  /**
+   * The accessories picker on this picker's own records, so its ticks are ticks here. Nothing
+   * waits for it; its ticks show here once it has closed.
+   */
+  async openAdditionalItemsModal(accessories: PickerEntry[]): Promise<void> {
+    try {
+      const modal = await createFullScreen(this.modals, {
+        component: AdditionalItemsComponent,
+        componentProps: {
+          additionalItems: accessories,
+          title: this.translate.instant(this.title()) as string,
+        },
+      });
+      void modal.onDidDismiss().then(() => this.refreshView());
+      await modal.present();
+    } catch (e) {
+      console.error(e);
+    }
   }
 
   tick(row: PickerEntry, checked: boolean): void {

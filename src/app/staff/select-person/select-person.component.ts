@@ -1,11 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -14,11 +23,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
+import { format, parseISO } from 'date-fns';
 import { guarded } from '../../core/errors';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
 import { SpinnerService } from '../../core/overlays/spinner.service';
+import { SettingsService } from '../../core/settings/settings.service';
 import { ModalHelper } from '../../core/pickers/modal-helper';
 import { PickerListComponent } from '../../core/pickers/picker-list.component';
+import { PersonPrintService } from './person-print.service';
 import { searchStaff, tickedPersons, type PersonRecord, type StaffSegment } from './select-person';
 
 const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
@@ -43,6 +55,8 @@ const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
     IonLabel,
     IonCheckbox,
     IonIcon,
+    IonPopover,
+    IonDatetime,
     TranslatePipe,
     PickerListComponent,
   ],
@@ -75,6 +89,13 @@ const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
     .mark {
       flex: 0 0 32px;
     }
+    .month {
+      flex: 0 0 auto;
+    }
+    .search-line {
+      display: flex;
+      align-items: center;
+    }
   `,
   template: `
     <ion-header>
@@ -88,11 +109,32 @@ const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-searchbar
-          [placeholder]="'SEARCH' | translate"
-          [cancelButtonText]="'CANCEL' | translate"
-          (ionInput)="search($any($event.target).value ?? '')"
-        />
+        <div class="search-line">
+          <ion-searchbar
+            [placeholder]="'SEARCH' | translate"
+            [cancelButtonText]="'CANCEL' | translate"
+            (ionInput)="search($any($event.target).value ?? '')"
+          />
+          @if (print()) {
+            <ion-button class="month" fill="outline" id="hour-card-month" data-test="month">
+              <ion-icon slot="start" name="calendar" />
+              {{ shownMonth() }}
+            </ion-button>
+            <ion-popover trigger="hour-card-month" [keepContentsMounted]="false">
+              <ng-template>
+                <ion-datetime
+                  presentation="month-year"
+                  [locale]="locale"
+                  [value]="selectedTime()"
+                  [showDefaultButtons]="true"
+                  [cancelText]="'CANCEL' | translate"
+                  doneText="OK"
+                  (ionChange)="changeMonth($any($event.detail.value))"
+                />
+              </ng-template>
+            </ion-popover>
+          }
+        </div>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="stamm" (ionChange)="showSegment($any($event.detail.value))">
@@ -159,11 +201,13 @@ const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
 export class SelectPersonComponent extends ModalHelper<PersonRecord> implements OnInit {
   private readonly masterData = inject(GetMasterDataService);
   private readonly loader = inject(SpinnerService);
+  private readonly printer = inject(PersonPrintService);
+  protected readonly locale = `${inject(SettingsService).flags.local || 'de'}-CH`;
 
   /** Replace one column: a tap closes with that person. */
   readonly change = input(false);
-  readonly selectedTime = input<unknown>();
-  readonly monthNames = input<string[]>();
+  /** Print mode: the month of the hour cards, "YYYY-MM". */
+  readonly selectedTime = signal(format(new Date(), 'yyyy-MM'));
 
   listPers: PersonRecord[] = [];
   listTemp: PersonRecord[] = [];
@@ -172,6 +216,7 @@ export class SelectPersonComponent extends ModalHelper<PersonRecord> implements 
 
   constructor() {
     super();
+    // The calendar icon loads from the app's svg assets: an imported icon would join the first load.
     addIcons({ star });
   }
 
@@ -227,8 +272,19 @@ export class SelectPersonComponent extends ModalHelper<PersonRecord> implements 
 
   ok(): void {
     this.selected = tickedPersons(this.listPers, this.listTemp);
-    // Print mode keeps the picker open for the hour cards, which arrive with their own work.
-    if (!this.print()) void this.closeOwn(this.selected);
+    // Print mode stays open, so that other persons or months can be printed next.
+    if (this.print()) void this.printer.printHourCards(this.selected, this.selectedTime());
+    else void this.closeOwn(this.selected);
+  }
+
+  protected shownMonth(): string {
+    const [year, month] = this.selectedTime().split('-');
+    return `${month}/${year}`;
+  }
+
+  changeMonth(value: string | string[] | null | undefined): void {
+    const picked = Array.isArray(value) ? value[0] : value;
+    if (picked) this.selectedTime.set(format(parseISO(picked), 'yyyy-MM'));
   }
 
   cancel(): void {
