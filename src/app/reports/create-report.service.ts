@@ -15,7 +15,9 @@ import {
   SelectedProject,
   type WageType,
 } from '../core/report/report';
+import { moveMachineReportsDay } from '../core/report/machine-records';
 import { ReportStorageDbService } from '../core/report/report-storage-db.service';
+import { localDay } from '../core/time-book/time-days';
 import { StoragePlatformService } from '../core/storage/storage-platform.service';
 import { StorageService } from '../core/storage/storage.service';
 import { ToastService } from '../core/overlays/toast.service';
@@ -78,7 +80,11 @@ export function asNewCopy(
   allowances: { data?: (WageType | null)[] } | null | undefined,
 ): Report {
   report.id = id;
-  if (type === 'openReport') report.journal.DATUM = String(now);
+  if (type === 'openReport') {
+    report.journal.DATUM = String(now);
+    // The machine reports' lines are exported with their own day: it is the copy's.
+    moveMachineReportsDay(report.grid?.selectedInventory ?? [], localDay(now));
+  }
   // The delivery files of a report are sent under this number: the copy's are its own.
   report.journal.RAPPNR = now;
   report.closed = false;

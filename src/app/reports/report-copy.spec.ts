@@ -1,3 +1,4 @@
+import { localDay } from '../core/time-book/time-days';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -311,6 +312,11 @@ describe('copies and reports from templates', () => {
     const [report] = stored('openReport');
     expect(report.type).toBe('openReport');
     expect(Number(report.journal.DATUM)).toBeGreaterThanOrEqual(before);
+    // The machine report's lines are exported with their own day: the copy's, not the source's.
+    const machineReport = report.grid.selectedInventory[1]!.machineReport!;
+    const today = localDay(Number(report.journal.DATUM));
+    expect(machineReport.salaries.map((l) => l.DATUM)).toEqual([today, today]);
+    expect(machineReport.materials[0]?.DATUM).toBe(today);
     expectCleaned(report, template);
     expect(report.grid.selectedProcesses.map((row) => row?.['NK_CODE'] ?? null)).toEqual(rows);
     // The template stays as it was.
