@@ -107,6 +107,8 @@ test.describe('app shell', () => {
     const prefix = await page.evaluate(
       () => `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`,
     );
+    // Offline, so that the queue is not sent (and gone) before its entry is opened.
+    await page.context().setOffline(true);
     await seedRecords(page, {
       [`${prefix}cacheReports.q1`]: JSON.stringify({ id: 'q1', type: 'cacheReports' }),
     });
