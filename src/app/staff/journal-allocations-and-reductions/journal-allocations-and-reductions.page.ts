@@ -31,7 +31,11 @@ const SHOWN_ROWS = 25;
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './journal-allocations-and-reductions.page.scss',
+  // The person header is the staff tab's.
+  styleUrls: [
+    '../journal-staff/journal-staff.page.scss',
+    './journal-allocations-and-reductions.page.scss',
+  ],
   templateUrl: './journal-allocations-and-reductions.page.html',
 })
 export class JournalAllocationsAndReductionsPage extends PersonColumnsTab {
