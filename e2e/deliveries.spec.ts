@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, deviceRecord, GRID_REPORT_ID, seedReport, signIn } from './helpers';
+import {
+  baseReport,
+  deviceRecord,
+  GRID_REPORT_ID,
+  seedRecords,
+  seedReport,
+  signIn,
+} from './helpers';
 import config from '../playwright.config';
 
 // Chromium's fake camera, granted without asking.
@@ -119,6 +126,8 @@ test.describe('third-party material and delivery notes', () => {
     const second = editor.locator('[data-test="row"]').nth(1);
     await second.locator('[data-test="amount"]').click();
     await keypad(page, '2.5');
+    // Also while a row without a file is current: the photo of the first row stays with its supplier.
+    await expect(editor.locator('[data-test="supplier"]')).toBeDisabled();
     await expect(editor.locator('[data-test="total"]')).toHaveText('17.50');
     await second.locator('[data-test="ls"]').fill('LS-2');
     await takePhoto(page, editor);
@@ -176,5 +185,138 @@ test.describe('third-party material and delivery notes', () => {
     expect(reports[0].files).toHaveLength(2);
     expect(reports[0].files.every((f) => f.type === 'image/jpeg')).toBe(true);
     expect(reports[0].missingParts).toEqual([]);
+  });
+
+  test('texts from the suggestions and the order templates, the LS-number check, a row and a column deleted with their photos', async ({
+    page,
+  }) => {
+    const prefix = await signIn(page);
+    const report = reportWithRow();
+    const grid = report['grid'] as Record<string, unknown[]>;
+    const blank = {
+      AMOUNT: '',
+      LS_NUMBER: '',
+      CARRIER: '',
+      DISPOSAL_SITE: '',
+      PLACE_OF_USE: '',
+      COMMENT: '',
+      fileUrl: '',
+      index: null,
+      disabled: false,
+      CONT_ENTRY: false,
+      CONT_MUT_F: false,
+      CONT_MUT_M: false,
+      CONT_MUT_T: false,
+      CONT_MUT_D: false,
+      CONT_MUT_V: false,
+      CONT_MUT_B: false,
+    };
+    const column = (INR: string, BEZ: string) => ({
+      inventoryEntry: { INR, BEZ, EINH: 't', GATTUNG: 'M' },
+      processes: new Array(25).fill(null),
+      summizedHours: 0,
+    });
+    const deliveryOf = (ls: string) => ({
+      CONT_MUT: false,
+      supplier: { LIEF_NR: 100201, SUCHNAME: 'Kieswerk Hasli AG' },
+      deliveryNote: {
+        TOTAL_AMOUNT: 3,
+        ORDER_NUMBER: null,
+        AMOUNT_TO_POS: null,
+        DEL_NOTE: [{ ...blank, LS_NUMBER: ls, AMOUNT: 3 }, blank],
+      },
+    });
+    grid['selectedMaterialThirdParty'][0] = column('2002', 'Kies');
+    grid['selectedMaterialThirdParty'][1] = column('2001', 'Beton');
+    grid['selectedDelivery'][0] = deliveryOf('LS-1');
+    grid['selectedDelivery'][1] = deliveryOf('LS-2');
+    await seedReport(page, report);
+    const photo = (ls: string) => ({
+      name: ls,
+      originalName: ls,
+      type: 'jpg',
+      LIEF_NR: 100201,
+      LS_NUMBER: ls,
+      inDataDirectory: true,
+    });
+    await seedRecords(page, {
+      [`${prefix}${GRID_REPORT_ID}.100201`]: JSON.stringify([photo('LS-1'), photo('LS-2')]),
+    });
+    const tab = await openMaterials(page);
+    await expect(head(tab, 0).locator('[data-test="supplier"]')).toHaveClass(/muted/);
+
+    await head(tab, 0).locator('[data-test="delivery"]').click();
+    const editor = page.locator('app-delivery');
+    const rows = editor.locator('[data-test="row"]');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0).locator('[data-test="file-chip"]')).toBeVisible();
+    await expect(editor.locator('[data-test="supplier"]')).toBeDisabled();
+
+    // The carrier through the text editor, whose templates are kept per order.
+    await rows.nth(1).locator('[data-test="CARRIER"]').click();
+    const text = page.locator('app-delivery-text');
+    await expect(text.locator('[data-test="suggestion"]')).toHaveCount(0);
+    await text.locator('[data-test="templates"]').click();
+    const templates = page.locator('app-delivery-template-texts');
+    await expect(templates.locator('[data-test="template-row"]')).toHaveCount(1);
+    await templates
+      .locator('[data-test="template-row"] [data-test="CARRIER"]')
+      .fill('Gisler Transporte');
+    await expect(templates.locator('[data-test="template-row"]')).toHaveCount(2);
+    await templates.locator('[data-test="ok"]').click();
+    await expect(templates).toHaveCount(0);
+    await text.locator('[data-test="suggestion"]').filter({ hasText: 'Gisler Transporte' }).click();
+    await expect(text.locator('[data-test="counter"]')).toHaveText('17/50');
+    await text.locator('[data-test="ok"]').click();
+    await expect(text).toHaveCount(0);
+    await expect(rows.nth(1).locator('[data-test="CARRIER"]')).toHaveText('Gisler Transporte');
+    await expect(rows).toHaveCount(3);
+    expect(
+      await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key)!),
+        `${prefix}DELNOTE.21034`,
+      ),
+    ).toEqual([
+      { CARRIER: 'Gisler Transporte', DISPOSAL_SITE: '', PLACE_OF_USE: '' },
+      { CARRIER: '', DISPOSAL_SITE: '', PLACE_OF_USE: '' },
+    ]);
+
+    // A row without LS number before the last blocks OK; deleted, OK closes.
+    await editor.locator('[data-test="ok"]').click();
+    await expect(page.locator('ion-toast').last()).toContainText(
+      'Lieferscheinnummer muss vorhanden sein.',
+    );
+    await expect(editor).toBeVisible();
+    const slide = editor
+      .locator('ion-item-sliding')
+      .filter({ has: page.locator('[data-test="row"]') })
+      .nth(1);
+    await slide.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await slide.locator('[data-test="slide-remove-row"]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Löschen' }).click();
+    await expect(rows).toHaveCount(2);
+    await editor.locator('[data-test="ok"]').click();
+    await expect(editor).toHaveCount(0);
+
+    // Deleting the first column drops its photo; the other column's stays.
+    await page.waitForFunction(() => performance.now() > 2100);
+    const box = (await head(tab, 0).locator('[data-test="material"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await page.mouse.up();
+    await alert.getByRole('button', { name: 'Löschen' }).click();
+    await expect(head(tab, 0).locator('[data-test="material"]')).toContainText('2001');
+    await expect
+      .poll(async () =>
+        (
+          (await deviceRecord<{ LS_NUMBER: string }[]>(
+            page,
+            `${prefix}${GRID_REPORT_ID}.100201`,
+          )) ?? []
+        ).map((d) => d.LS_NUMBER),
+      )
+      .toEqual(['LS-2']);
   });
 });

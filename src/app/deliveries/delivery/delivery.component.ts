@@ -165,6 +165,12 @@ export class DeliveryComponent implements OnInit, OnDestroy {
     return n === '' || n === null ? undefined : n;
   }
 
+  /** The project's order number; the journal holds the same once a project was chosen. */
+  private orderNumber(): string | null {
+    const n = this.report.selectProject?.AUFTR_NR || this.report.journal?.AUFTR_NR;
+    return n === undefined || n === null || n === '' ? null : String(n);
+  }
+
   private changed(): void {
     this.cdr.markForCheck();
   }
@@ -288,7 +294,7 @@ export class DeliveryComponent implements OnInit, OnDestroy {
         componentProps: {
           key,
           title: this.translate.instant(TEXT_TITLES[key]) as string,
-          AUFTR_NR: this.report.selectProject?.AUFTR_NR,
+          AUFTR_NR: this.orderNumber(),
           DEL_NOTE: this.DEL_NOTE,
           filteredMaterial: (this.report.grid?.selectedDelivery ?? []).filter(Boolean),
           isCategory: true,
@@ -477,7 +483,7 @@ export class DeliveryComponent implements OnInit, OnDestroy {
     }
     try {
       this.note.DEL_NOTE = this.DEL_NOTE;
-      this.note.ORDER_NUMBER = (this.report.selectProject?.AUFTR_NR as string) ?? null;
+      this.note.ORDER_NUMBER = this.orderNumber();
       this.getTotalAmount();
       await this.attachments?.save();
       await this.closeOwn({ selectedDelivery: this.selectedDelivery });
