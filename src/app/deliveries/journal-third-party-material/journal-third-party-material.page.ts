@@ -332,12 +332,14 @@ export class JournalThirdPartyMaterialPage extends GridCreatorAndSelectProcedure
     const report = this.report;
     if (!report.id) return;
     try {
+      const suppliers = deliverySuppliers(report);
       const lists = await Promise.all(
-        deliverySuppliers(report).map((liefNr) =>
-          this.deliveryImages.getAttached(report.id, liefNr),
-        ),
+        suppliers.map((liefNr) => this.deliveryImages.getAttached(report.id, liefNr)),
       );
-      this.attachedItems = lists.flat();
+      // A record belongs to the supplier whose list holds it.
+      this.attachedItems = lists.flatMap((list, i) =>
+        list.map((doc) => ({ ...doc, LIEF_NR: suppliers[i] })),
+      );
       this.changed();
     } catch (e) {
       console.error(e);
