@@ -114,6 +114,24 @@ describe('deletion of delivered reports', () => {
     expect(handled).toEqual([]);
   });
 
+  it('removes the delivery attachments of the reports it deletes, and only theirs', async () => {
+    vi.setSystemTime(at(2026, 4, 10));
+    const old = String(at(2026, 1, 20));
+    for (const [id, datum] of [
+      ['111111', old],
+      ['222222', String(at(2026, 4, 2))],
+    ]) {
+      const report = Object.assign(new Report(), { id, type: 'closedReports' as const });
+      report.journal.DATUM = datum;
+      report.grid.selectedDelivery[0] = { CONT_MUT: false, supplier: { LIEF_NR: 7 } };
+      backend.data.set(`${PREFIX}closedReports.${id}`, JSON.stringify(report));
+      backend.data.set(`${PREFIX}${id}.7`, JSON.stringify([{ LS_NUMBER: 'L1', name: 'a' }]));
+    }
+    await settle(service.removeReports());
+    expect(storedIds()).toEqual(['222222.7', 'closedReports.222222']);
+    expect(handled).toEqual([]);
+  });
+
   it('removes the time entries of a deleted report only, and never touches other types', async () => {
     vi.setSystemTime(at(2026, 4, 10));
     const old = at(2026, 1, 20, 22);

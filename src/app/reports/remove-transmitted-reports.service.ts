@@ -2,6 +2,7 @@ import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { addDays, startOfDay } from 'date-fns';
 import { ReportListEventsService } from '../core/channels';
 import { opError } from '../core/errors';
+import { DeliveryImageService } from '../deliveries/delivery-image.service';
 import { GetReportsService } from '../core/report/get-reports.service';
 import { SpinnerService } from '../core/overlays/spinner.service';
 import type { Report } from '../core/report/report';
@@ -76,6 +77,7 @@ export class RemoveTransmittedReportsService {
   private readonly listEvents = inject(ReportListEventsService);
   private readonly spinner = inject(SpinnerService);
   private readonly errors = inject(ErrorHandler);
+  private readonly deliveryImages = inject(DeliveryImageService);
 
   /**
    * The daily deletion: keeps the delivered reports of this and the previous month. The stamp is
@@ -134,8 +136,12 @@ export class RemoveTransmittedReportsService {
     }
   }
 
-  /** The record and its time entries, in one write. */
-  private removeOne(report: Report): Promise<void> {
-    return this.time.removeReport(report);
+  /**
+   * The record and its time entries, in one write, then its delivery attachments: a later
+   * report that draws the same id must not show them.
+   */
+  private async removeOne(report: Report): Promise<void> {
+    await this.time.removeReport(report);
+    await this.deliveryImages.removeAttachedImagesOfDelivery(report);
   }
 }

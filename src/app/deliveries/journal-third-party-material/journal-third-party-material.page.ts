@@ -1,17 +1,377 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { archive, barcode, create, location } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Analytics } from '../../core/app/analytics';
+import { guarded, opError } from '../../core/errors';
+import { ReportSendService } from '../../core/net/report-send.service';
+import { createFullScreen } from '../../core/pickers/modal-frame';
+import {
+  DeliveryItem,
+  type DeliveryDocument,
+  type DeliveryNote,
+  type SupplierRecord,
+} from '../../core/report/delivery-records';
+import type { InventoryEntry, TrackerData } from '../../core/report/machine-records';
+import { ReportGrid, slotAt, type SelectedMaterial } from '../../core/report/report';
+import {
+  GridCreatorAndSelectProcedure,
+  type CellParams,
+  type GridList,
+} from '../../editor/grid/grid-creator-and-select-procedure';
+import { GridTableComponent } from '../../editor/grid/grid-table.component';
+import type { GridListName } from '../../editor/grid/grid-logic';
+import { LongPressDirective } from '../../editor/long-press.directive';
+import { readTrSettings, type TrSettings } from '../../editor/tr-settings';
+import { ContainerAndTrackerService } from '../../machines/container-and-tracker.service';
+import { newColumnSlots, trackerInUse } from '../../machines/journal-inventory/journal-inventory';
+import { SelectInventoryComponent } from '../../machines/select-inventory/select-inventory.component';
+import { DeliveryComponent } from '../delivery/delivery.component';
+import { DeliveryImageService, deliverySuppliers } from '../delivery-image.service';
+import { SelectSupplierComponent } from '../select-supplier/select-supplier.component';
+import {
+  hasDocument,
+  markContainerChange,
+  sameAmount,
+  trackerCheckValue,
+  trackerShown,
+  withArticleDefaults,
+} from './journal-third-party-material';
 
-/** Placeholder page of the route "journal-third-party-material" until its own work lands. */
+/** The tracker service stores the merged report before the tab takes it again. */
+const TRACKER_SETTLE_MS = 500;
+
+/** The material tab: bought-in materials and outside services with their suppliers and delivery notes. */
 @Component({
   selector: 'app-journal-third-party-material',
-  imports: [IonContent],
+  imports: [
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    GridTableComponent,
+    LongPressDirective,
+    DecimalPipe,
+    NgTemplateOutlet,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-content>
-      <p class="route-name" data-route="journal-third-party-material">
-        journal-third-party-material
-      </p>
-    </ion-content>
-  `,
+  styleUrl: './journal-third-party-material.page.scss',
+  templateUrl: './journal-third-party-material.page.html',
 })
-export class JournalThirdPartyMaterialPage {}
+export class JournalThirdPartyMaterialPage extends GridCreatorAndSelectProcedure {
+  pathReportKey: GridListName = 'selectedMaterialThirdParty';
+  private readonly ionContent = viewChild(IonContent);
+  private readonly analytics = inject(Analytics);
+  private readonly send = inject(ReportSendService);
+  private readonly containerAndTracker = inject(ContainerAndTrackerService);
+  private readonly deliveryImages = inject(DeliveryImageService);
+
+  trSettings: TrSettings = {};
+  /** The attachments of every supplier of the report's deliveries. */
+  attachedItems: DeliveryDocument[] = [];
+  /** The article texts are drawn; off while the picker is open. */
+  updateTarget = true;
+
+  constructor() {
+    super();
+    addIcons({ archive, barcode, create, location });
+    this.content = {
+      scrollToBottom: () => this.ionContent()?.scrollToBottom(),
+      scrollToTop: () => this.ionContent()?.scrollToTop(),
+    };
+  }
+
+  override async ngOnInit(): Promise<void> {
+    this.analytics.timeEvent('journal third material party');
+    await super.ngOnInit();
+    this.trSettings = readTrSettings(this.storage);
+    void this.initDeliveryAttached();
+  }
+
+  material(col: number): SelectedMaterial | null {
+    return slotAt(this.report.grid?.selectedMaterialThirdParty ?? [], this.slot(col));
+  }
+
+  delivery(col: number): DeliveryItem | null {
+    return slotAt(this.report.grid?.selectedDelivery ?? [], this.slot(col));
+  }
+
+  isOwnArticle(col: number): boolean {
+    return this.material(col)?.inventoryEntry?.['SRC_STAMM'] === 'E';
+  }
+
+  override longPress(
+    index: number,
+    listName: GridList,
+    paramsObj?: CellParams,
+  ): { entry: InventoryEntry | null; isItem: boolean } {
+    if (this.closed) return { entry: null, isItem: false };
+    const found = super.longPress(index, listName, paramsObj);
+    if (
+      (listName === 'selectedMaterialThirdParty' && found.isItem) ||
+      listName === 'selectedProcesses'
+    ) {
+      void this.presentAlertConfirm(index, listName, found.entry);
+    }
+    return found;
+  }
+
+  /** Chooses articles for new columns after the filled ones, or replaces a filled column's article. */
+  async selectMaterial(col: number): Promise<void> {
+    if (this.closed || !this.report.grid) return;
+    const report = this.report;
+    const slot = this.slot(col);
+    const change = !!this.material(col);
+    let shown = false;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: SelectInventoryComponent,
+        componentProps: {
+          change,
+          dataType: 'selectedMaterialThirdParty',
+          AUFTR_NR: report.journal.AUFTR_NR,
+          B_ZUBVOR: !!this.trSettings['B_ZUBVOR'],
+        },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      shown = true;
+      this.updateTarget = false;
+      this.changed();
+      const { data } = await modal.onDidDismiss<InventoryEntry[]>();
+      this.updateTarget = true;
+      if (!Array.isArray(data) || !data.length) return;
+      if (change) {
+        await this.saveRecordInTable.findMaterial(slot, withArticleDefaults(data[0]), report, true);
+      } else {
+        const grid = report.grid;
+        const slots = newColumnSlots(
+          grid.selectedMaterialThirdParty,
+          data.length,
+          ReportGrid.SLOTS,
+        );
+        if (slots.length < data.length) this.toasts.toast('warning', 'GRID.NOFREECOLUMN');
+        for (const [i, at] of slots.entries()) {
+          await this.saveRecordInTable.findMaterial(at, withArticleDefaults(data[i]), report);
+        }
+      }
+      this.changed();
+    } catch (e) {
+      if (!shown) this.loader.dismiss();
+      console.error(e);
+      throw opError(e, 'selectMaterial in journal material third party');
+    } finally {
+      this.updateTarget = true;
+      this.changed();
+    }
+  }
+
+  /** Gives the slot the empty delivery record when it holds none. */
+  detectEmptyDelivery(slot: number): DeliveryItem {
+    const list = (this.report.grid.selectedDelivery ??= []);
+    let item = list[slot];
+    if (!item) {
+      item = { ...new DeliveryItem(), supplier: {} };
+      list[slot] = item;
+      void this.save('detectEmptyDelivery');
+    }
+    return item;
+  }
+
+  private editable(col: number): boolean {
+    return !this.closed && !!this.material(col)?.inventoryEntry;
+  }
+
+  /** The supplier of a delivery with an attached document stays as it is. */
+  async selectSupplier(col: number): Promise<void> {
+    if (!this.editable(col) || this.getMarkIsDelivery(col)) return;
+    const slot = this.slot(col);
+    let shown = false;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      this.detectEmptyDelivery(slot);
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: SelectSupplierComponent,
+        backdropDismiss: false,
+      });
+      await modal.present();
+      shown = true;
+      const { data } = await modal.onDidDismiss<SupplierRecord[]>();
+      const chosen = Array.isArray(data) ? data[0] : undefined;
+      if (!chosen) return;
+      const delivery = this.detectEmptyDelivery(slot);
+      delivery.supplier = chosen;
+      markContainerChange(delivery, slotAt(this.report.grid.selectedMaterialThirdParty, slot));
+      await this.save('selectSupplier');
+      void this.initDeliveryAttached();
+    } catch (e) {
+      if (!shown) this.loader.dismiss();
+      console.error(e);
+      throw opError(e, 'selectSupplier in journal material third party');
+    }
+  }
+
+  /** The delivery-note editor of the column; its OK result becomes the slot's delivery. */
+  async selectDelivery(col: number): Promise<void> {
+    if (!this.editable(col)) return;
+    const slot = this.slot(col);
+    let shown = false;
+    try {
+      await this.loader.loading('PLEASEWAIT');
+      this.detectEmptyDelivery(slot);
+      await this.save('selectDelivery');
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: DeliveryComponent,
+        componentProps: {
+          columnCount: slot,
+          summizedHours: Number(this.material(col)?.summizedHours) || 0,
+        },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      shown = true;
+      const { data } = await modal.onDidDismiss<{ selectedDelivery?: DeliveryItem }>();
+      const result = data?.selectedDelivery;
+      if (!result?.deliveryNote) return;
+      const delivery = this.detectEmptyDelivery(slot);
+      delivery.deliveryNote = result.deliveryNote as DeliveryNote;
+      if (result.supplier) delivery.supplier = result.supplier;
+      markContainerChange(delivery, slotAt(this.report.grid.selectedMaterialThirdParty, slot));
+      await this.save('selectDelivery');
+      void this.initDeliveryAttached();
+    } catch (e) {
+      if (!shown) this.loader.dismiss();
+      console.error(e);
+      throw opError(e, 'selectDelivery in journal material third party');
+    }
+  }
+
+  /** After the viewer closes the tracker data load again, where the tracker is used. */
+  async openTracker(col: number): Promise<void> {
+    const column = this.material(col);
+    if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
+    const tr = this.trSettings;
+    if (!trackerInUse(tr)) return;
+    const journal = this.report.journal;
+    const anr = String(journal.AUFTR_NR ?? '');
+    const d = new Date(Number(journal.DATUM));
+    const two = (n: number) => String(n).padStart(2, '0');
+    const dte = `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+    let reply: TrackerData;
+    try {
+      reply = (await firstValueFrom(
+        this.send.loadTracker(
+          String(tr['TRACKERURL']),
+          String(tr['KUNDEN_NR'] ?? ''),
+          { anr, dte },
+          { loaderBefore: false, loaderAfter: false },
+          this.send.requestSettings(),
+        ),
+      )) as unknown as TrackerData;
+    } catch {
+      // The request layer showed its toast; the report stays as it was.
+      return;
+    }
+    await this.containerAndTracker.saveTrackerData(reply, anr, dte, tr);
+    setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
+  }
+
+  getTOTALAMOUNT(col: number): number | null {
+    const total = Number(this.delivery(col)?.deliveryNote?.TOTAL_AMOUNT);
+    return Number.isFinite(total) && total !== 0 ? total : null;
+  }
+
+  getDetailsCheckTrecker(col: number): number | '' {
+    return trackerCheckValue(this.material(col));
+  }
+
+  trackerCell(col: number): number | null {
+    return trackerShown(this.material(col));
+  }
+
+  getSummizedHours(col: number): number | '' {
+    const sum = Number(this.material(col)?.summizedHours);
+    return Number.isFinite(sum) && sum !== 0 ? sum : '';
+  }
+
+  detectDiferent(col: number, trackerCheck = false): boolean {
+    const sum = this.getSummizedHours(col);
+    return trackerCheck
+      ? sameAmount(sum, this.getDetailsCheckTrecker(col))
+      : sameAmount(sum, this.getTOTALAMOUNT(col));
+  }
+
+  preview(event: Event, col: number): Promise<void> {
+    if (!this.closed || !this.material(col)) return Promise.resolve();
+    return this.popoverCode(
+      event,
+      { delivery: this.delivery(col), summizedHours: this.getSummizedHours(col) },
+      'material',
+      this.slot(col),
+    );
+  }
+
+  async tapSupplier(event: Event, col: number): Promise<void> {
+    if (this.closed) return this.preview(event, col);
+    await this.selectSupplier(col);
+  }
+
+  async tapDelivery(event: Event, col: number): Promise<void> {
+    if (this.closed) return this.preview(event, col);
+    await this.selectDelivery(col);
+  }
+
+  /** The attachments of every supplier of the report, read at once. */
+  async initDeliveryAttached(): Promise<void> {
+    const report = this.report;
+    if (!report.id) return;
+    try {
+      const suppliers = deliverySuppliers(report);
+      const lists = await Promise.all(
+        suppliers.map((liefNr) => this.deliveryImages.getAttached(report.id, liefNr)),
+      );
+      // A record belongs to the supplier whose list holds it.
+      this.attachedItems = lists.flatMap((list, i) =>
+        list.map((doc) => ({ ...doc, LIEF_NR: suppliers[i] })),
+      );
+      this.changed();
+    } catch (e) {
+      console.error(e);
+      throw opError(e, 'initDeliveryAttached in journal material third party');
+    }
+  }
+
+  getMarkIsDelivery(col: number): boolean {
+    return hasDocument(this.delivery(col), this.attachedItems);
+  }
+
+  openScan(): void {
+    guarded('openScan in journal material third party', () => {
+      void this.router.navigate(['report/qr-code'], {
+        queryParams: {
+          AUFTR_NR: this.report.journal.AUFTR_NR,
+          routerPath: 'journal-third-party-material',
+        },
+      });
+    });
+  }
+
+  /** Drops the attachments of a removed column's LS numbers that no other column of its supplier holds. */
+  override removeAttachedImage(
+    delivery: { deliveryNote?: { DEL_NOTE?: unknown }; supplier?: { LIEF_NR?: unknown } } | null,
+  ): { DEL_NOTE: unknown; LIEF_NR: unknown; done?: Promise<void> } {
+    const found = super.removeAttachedImage(delivery);
+    const rows = Array.isArray(found.DEL_NOTE) ? found.DEL_NOTE : [];
+    if (!rows.length) return found;
+    const done = this.deliveryImages
+      .removeDeliverisImagesWithMaterial(this.report, found.LIEF_NR as string | number, rows)
+      .then(() => this.initDeliveryAttached());
+    return { ...found, done };
+  }
+}

@@ -502,8 +502,10 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       await this.timeService.rmPersonTime(inr, id, journal.DATUM);
     }
     if (title === 'selectedInventory') return this.moveMachines(slot, times, op);
-    if (title === 'selectedMaterialThirdParty') this.rmSelectedMaterialThirdParty(slot);
-    return this.save(op);
+    if (title !== 'selectedMaterialThirdParty') return this.save(op);
+    const cleanup = this.rmSelectedMaterialThirdParty(slot);
+    await this.save(op);
+    await cleanup;
   }
 
   /**
@@ -539,10 +541,11 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     });
   }
 
-  rmSelectedMaterialThirdParty(slot: number): void {
+  /** Cuts the delivery of a removed material column; resolves when its attachments are cleaned up. */
+  async rmSelectedMaterialThirdParty(slot: number): Promise<void> {
     const deliveries = this.report.grid.selectedDelivery ?? [];
     const [removed] = deliveries.splice(slot, 1);
-    this.removeAttachedImage(removed ?? null);
+    await this.removeAttachedImage(removed ?? null).done;
   }
 
   // Own articles.
@@ -711,6 +714,8 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   ): {
     DEL_NOTE: unknown;
     LIEF_NR: unknown;
+    /** The clean-up the hook started, if any. */
+    done?: Promise<void>;
   } {
     return { DEL_NOTE: delivery?.deliveryNote?.DEL_NOTE, LIEF_NR: delivery?.supplier?.LIEF_NR };
   }

@@ -14,7 +14,7 @@ import { image } from 'ionicons/icons';
 import { guardedAsync } from '../../core/errors';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import type { DeliveryItem, DeliveryNoteRow } from '../../core/report/delivery-records';
-import { DeliveryImageService } from '../../deliveries/delivery-image.service';
+import { DeliveryImageService, type AttachmentList } from '../../deliveries/delivery-image.service';
 import { PhotoViewerComponent } from './photo-viewer.component';
 import { sameAmount, twoDecimals } from './preview-logic';
 
@@ -90,6 +90,7 @@ import { sameAmount, twoDecimals } from './preview-logic';
 })
 export class MaterialComponent implements OnInit {
   private readonly images = inject(DeliveryImageService);
+  private attachments: AttachmentList | null = null;
   private readonly modalCtrl = inject(ModalController);
 
   readonly material = input<DeliveryItem | null>(null);
@@ -107,10 +108,10 @@ export class MaterialComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     const rows = this.material()?.deliveryNote?.DEL_NOTE ?? [];
     this.rows.set(rows);
-    await guardedAsync('ngOnInit in material.controller', () =>
-      this.images.init(this.material()?.supplier?.LIEF_NR),
-    );
-    this.withFile.set(rows.map((row) => this.images.isDisabled(row)));
+    await guardedAsync('ngOnInit in material.controller', async () => {
+      this.attachments = await this.images.init(this.material()?.supplier?.LIEF_NR);
+    });
+    this.withFile.set(rows.map((row) => !!this.attachments?.isDisabled(row)));
   }
 
   protected shown(value: unknown): string {
@@ -120,7 +121,7 @@ export class MaterialComponent implements OnInit {
   /** A row whose file was never stored here (only its address is known) shows nothing. */
   async openImage(row: DeliveryNoteRow): Promise<void> {
     await guardedAsync('openImage in material.controller', async () => {
-      const item = this.images.selectedItem(row);
+      const item = this.attachments?.selectedItem(row);
       if (!item) return;
       const modal = await createFullScreen(this.modalCtrl, {
         component: PhotoViewerComponent,
