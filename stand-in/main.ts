@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { resolve } from 'node:path';
 import { demoAccountLines, handleAccounts } from './accounts';
 import { handleControl } from './control';
+import { handleContainerFiles } from './container';
 import { StandInState } from './state';
 import { serveStatic } from './static';
 import { handleWeather } from './weather';
@@ -33,6 +34,7 @@ const handlers: Handler[] = [
   handleAccounts,
   handleWebApi,
   handleWeather,
+  handleContainerFiles,
 ];
 
 export function startStandIn(options: StandInOptions) {
