@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  baseReport,
+  deviceKeys,
+  deviceRecord,
+  GRID_REPORT_ID,
+  seedReport,
+  signIn,
+} from './helpers';
+
+/** The stand-in's container and tracker day: order 21034 on 4 March 2026. */
+const CONTAINER_DATUM = String(new Date(2026, 2, 4).getTime());
+
+type Grid = {
+  selectedPeople: ({ person: { INR: unknown; SUCH_NAME?: string }; container?: boolean } | null)[];
+  selectedInventory: ({ inventoryEntry: { BEZ: string }; trackerData?: unknown } | null)[];
+  selectedMaterialThirdParty: ({ inventoryEntry: { BEZ: string } } | null)[];
+  selectedDelivery: ({
+    supplier?: { LIEF_NR?: unknown };
+    deliveryNote?: { DEL_NOTE: { LS_NUMBER: string; isCheck?: boolean }[] };
+  } | null)[];
+  selectedProcesses: ({ DEFTEXT?: string } | null)[];
+};
+
+async function prefixOf(page: Page) {
+  return page.evaluate(
+    () => `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`,
+  );
+}
+
+async function storedGrid(page: Page): Promise<Grid> {
+  const prefix = await prefixOf(page);
+  const report = await deviceRecord<{ grid: Grid }>(page, `${prefix}openReport.${GRID_REPORT_ID}`);
+  return report!.grid;
+}
+
+function names<T>(list: (T | null)[], name: (item: T) => unknown): unknown[] {
+  return list.filter((x): x is T => !!x).map(name);
+}
+
+async function tab(page: Page, name: string) {
+  await page.locator('app-report ion-tab-button').filter({ hasText: name }).click();
+}
+
+async function openContainerDay(page: Page) {
+  const report = baseReport();
+  (report['journal'] as Record<string, unknown>)['DATUM'] = CONTAINER_DATUM;
+  await seedReport(page, report);
+  await page.goto(`/report/tabs/${GRID_REPORT_ID}?typeReport=openReport`);
+}
+
+test.describe('container and tracker import', () => {
+  test('opening the container day merges persons, machines and materials once', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('options', { trSettings: { TR_USECONT: true, B_TRACKER: true } });
+    await signIn(page);
+    await openContainerDay(page);
+
+    // Persons of the container and the tracker; 9999 is not in the staff master.
+    await tab(page, 'Personal');
+    const staffTab = page.locator('app-journal-staff');
+    await expect(staffTab).toContainText('Bernasconi Marco');
+    await expect(staffTab).toContainText('Rossi Luca');
+    await tab(page, 'Inventar');
+    const machines = page.locator('app-journal-inventory');
+    await expect(machines).toContainText('Lastwagen 3-Achs Kipper');
+    await expect(machines).toContainText('Turmdrehkran 40 m');
+    // The tracker's machine was not in the grid: it comes from the master data.
+    await expect(machines).toContainText('Raupenbagger 14 t');
+
+    await expect
+      .poll(async () =>
+        names((await storedGrid(page)).selectedMaterialThirdParty, (c) => c.inventoryEntry.BEZ),
+      )
+      .toEqual(['Beton C25/30 CEM II/A-LL', 'Kies 0/16 & Sand gewaschen', 'Dämmplatte EPS 100 mm']);
+    const grid = await storedGrid(page);
+    expect(
+      names(grid.selectedDelivery.slice(0, 3), (d) =>
+        d.deliveryNote?.DEL_NOTE.map((r) => r.LS_NUMBER),
+      ),
+    ).toEqual([['7001', '7002'], ['7101'], ['']]);
+    expect(names(grid.selectedProcesses, (r) => r.DEFTEXT)).toEqual(['Aushub Baugrube']);
+
+    // Both note files were downloaded and attached to their suppliers.
+    const prefix = await prefixOf(page);
+    await expect
+      .poll(async () =>
+        (await deviceKeys(page)).filter((k) => k.startsWith(`${prefix}${GRID_REPORT_ID}.`)).sort(),
+      )
+      .toEqual([`${prefix}${GRID_REPORT_ID}.100201`, `${prefix}${GRID_REPORT_ID}.100305`]);
+    const attached = await deviceRecord<{ LS_NUMBER: string; type: string; container: boolean }[]>(
+      page,
+      `${prefix}${GRID_REPORT_ID}.100305`,
+    );
+    expect(attached).toEqual([
+      expect.objectContaining({ LS_NUMBER: '7001', type: 'pdf', container: true }),
+    ]);
+
+    // Open the report again: nothing doubles.
+    const before = JSON.stringify(await storedGrid(page));
+    const requests = () =>
+      standIn.control('requests') as Promise<{ path: string; query: string }[]>;
+    const loads = async () =>
+      (await requests()).filter((r) => r.query.includes('VELMO_CONTAINER')).length;
+    await page.goto('/app/tabs/open');
+    await page.goto(`/report/tabs/${GRID_REPORT_ID}?typeReport=openReport`);
+    await expect.poll(loads).toBe(2);
+    await tab(page, 'Personal');
+    await expect(page.locator('app-journal-staff')).toContainText('Bernasconi Marco');
+    await expect
+      .poll(async () => (await requests()).filter((r) => r.path.includes('LS-7001')).length)
+      .toBe(2);
+    const grid2 = await storedGrid(page);
+    expect(names(grid2.selectedPeople, (c) => c.person.INR)).toEqual(
+      names(JSON.parse(before).selectedPeople as Grid['selectedPeople'], (c) => c.person.INR),
+    );
+    expect(names(grid2.selectedInventory, (c) => c.inventoryEntry.BEZ)).toHaveLength(3);
+    expect(names(grid2.selectedMaterialThirdParty, (c) => c.inventoryEntry.BEZ)).toHaveLength(3);
+  });
+});
