@@ -120,4 +120,95 @@ test.describe('container and tracker import', () => {
     expect(names(grid2.selectedInventory, (c) => c.inventoryEntry.BEZ)).toHaveLength(3);
     expect(names(grid2.selectedMaterialThirdParty, (c) => c.inventoryEntry.BEZ)).toHaveLength(3);
   });
+
+  test.describe('delivery-note choice', () => {
+    test.beforeEach(async ({ page, standIn }) => {
+      await standIn.control('options', {
+        trSettings: { TR_USECONT: true, B_TRACKER: false, TR_CONTCHK: true },
+      });
+      await signIn(page);
+    });
+
+    async function tick(page: Page, ls: string) {
+      const choice = page.locator('app-select-delivery-from-container');
+      await choice
+        .locator('[data-test="note-row"]')
+        .filter({ hasText: ls })
+        .locator('td')
+        .first()
+        .click();
+    }
+
+    test('ticked notes of both registers are reported and taken', async ({ page, standIn }) => {
+      await openContainerDay(page);
+      const choice = page.locator('app-select-delivery-from-container');
+      await expect(choice).toBeVisible();
+      const rows = choice.locator('[data-test="note-row"]');
+      // The open register: Beton's two notes; the own article's blank row has no "ret".
+      await expect(rows.locator('[data-test="ls"]')).toHaveText(['7001', '7002']);
+      await expect(rows.first()).toContainText('Beton Limmattal AG');
+      await expect(rows.first()).toContainText('04.03.2026');
+      await tick(page, '7001');
+      await choice.locator('[data-test="register-taken"]').click();
+      await expect(rows.locator('[data-test="ls"]')).toHaveText(['7101']);
+      await tick(page, '7101');
+      await choice.locator('ion-searchbar input').fill('zement');
+      await expect(choice).toContainText('Die Liste ist leer');
+      await choice.locator('ion-searchbar input').fill('');
+      await choice.locator('[data-test="ok"]').click();
+      await expect(choice).toHaveCount(0);
+
+      const posts = (
+        (await standIn.control('requests')) as {
+          body?: { sFunctionName?: string; sInputData?: string };
+        }[]
+      ).filter((r) => r.body?.sFunctionName === 'VELMO_CONTAINER_SET_MATLS_RETRIEVED');
+      expect(posts).toHaveLength(1);
+      const notes = JSON.parse(posts[0].body!.sInputData!) as Record<string, unknown>[];
+      expect(notes.map((n) => [n['anr'], n['ls_nr'], n['tday'], n['tmonth'], n['tyear']])).toEqual([
+        ['21034', '7101', 4, 3, 2026],
+        ['21034', '7001', 4, 3, 2026],
+      ]);
+      expect(String(notes[0]['ret_info'])).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d ameier$/);
+
+      await expect
+        .poll(async () =>
+          names((await storedGrid(page)).selectedMaterialThirdParty, (c) => c.inventoryEntry.BEZ),
+        )
+        .toEqual(['Beton C25/30 CEM II/A-LL', 'Kies 0/16 & Sand gewaschen']);
+      const grid = await storedGrid(page);
+      expect(
+        names(grid.selectedDelivery.slice(0, 2), (d) =>
+          d.deliveryNote?.DEL_NOTE.map((r) => r.LS_NUMBER),
+        ),
+      ).toEqual([['7001'], ['7101']]);
+    });
+
+    test('when the server cannot be told, only the ticked notes are taken and the user is told', async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.control('switch', {
+        name: 'VELMO_CONTAINER_SET_MATLS_RETRIEVED',
+        mode: 'http500',
+      });
+      await openContainerDay(page);
+      const choice = page.locator('app-select-delivery-from-container');
+      await tick(page, '7002');
+      await choice.locator('[data-test="ok"]').click();
+      await expect(choice).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasText: 'Server' })).toHaveCount(1);
+      // The user stays in the report.
+      await expect(page).toHaveURL(new RegExp(`/report/tabs/${GRID_REPORT_ID}`));
+      await expect
+        .poll(async () =>
+          names((await storedGrid(page)).selectedMaterialThirdParty, (c) => c.inventoryEntry.BEZ),
+        )
+        .toEqual(['Beton C25/30 CEM II/A-LL']);
+      const grid = await storedGrid(page);
+      expect(grid.selectedDelivery[0]!.deliveryNote!.DEL_NOTE.map((r) => r.LS_NUMBER)).toEqual([
+        '7002',
+      ]);
+    });
+  });
 });
