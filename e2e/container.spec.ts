@@ -211,4 +211,80 @@ test.describe('container and tracker import', () => {
       ]);
     });
   });
+
+  test.describe('viewer', () => {
+    test.beforeEach(async ({ page, standIn }) => {
+      await standIn.control('options', { trSettings: { TR_USECONT: true, B_TRACKER: true } });
+      await signIn(page);
+      await openContainerDay(page);
+      await tab(page, 'Inventar');
+    });
+
+    function trackerCell(page: Page, bez: string) {
+      return page
+        .locator('app-journal-inventory th')
+        .filter({ hasText: bez })
+        .locator('[data-test="tracker"]');
+    }
+
+    test('books the intervals in conflict to the order at the tracker service', async ({
+      page,
+      standIn,
+    }) => {
+      await trackerCell(page, 'Raupenbagger 14 t').click();
+      const viewer = page.locator('app-tracker-modal');
+      await expect(viewer).toContainText('GPS Daten');
+      await expect(viewer.locator('[data-test="interval"]')).toHaveCount(1);
+      await expect(viewer.locator('[data-test="interval"]')).toContainText('07:30');
+      await viewer.locator('[data-test="assign"]').click();
+      await expect(viewer.locator('[data-test="pick"]')).toHaveClass(/checkbox-checked/);
+      await viewer.locator('[data-test="ok"]').click();
+      await expect(viewer).toHaveCount(0);
+      const updates = (
+        (await standIn.control('requests')) as { path: string; method: string; body?: unknown }[]
+      ).filter((r) => r.path === '/rest/UpdateTrackerDataDetails');
+      expect(updates.map((r) => r.body)).toEqual([
+        {
+          UpdateTrackerDataDetails: [
+            {
+              KundenNr: '10042',
+              Domain: 'BAUAG',
+              ID_Tracker: 'T-1001',
+              Start: '2026-03-04T07:30:00',
+              End: '2026-03-04T14:00:00',
+              AuftrNr: '21034',
+            },
+          ],
+        },
+      ]);
+      // The tab loads the tracker data again: the interval now stands on the order.
+      await trackerCell(page, 'Raupenbagger 14 t').click();
+      await expect(viewer.locator('[data-test="interval"]')).toContainText('21034');
+      await viewer.locator('[data-test="cancel"]').click();
+      await expect(viewer).toHaveCount(0);
+    });
+
+    test("shows a container machine's notes; a failed update keeps the user in the report", async ({
+      page,
+      standIn,
+    }) => {
+      await trackerCell(page, 'Lastwagen 3-Achs Kipper').click();
+      const viewer = page.locator('app-tracker-modal');
+      await expect(viewer).toContainText('Container Daten');
+      await expect(viewer.locator('[data-test="container-note"]')).toHaveText([/Aushub\s*7.5/]);
+      await expect(viewer.locator('[data-test="assign"]')).toHaveCount(0);
+      await viewer.locator('[data-test="cancel"]').click();
+      await expect(viewer).toHaveCount(0);
+
+      await standIn.control('switch', { name: '/rest/UpdateTrackerDataDetails', mode: 'http500' });
+      await trackerCell(page, 'Raupenbagger 14 t').click();
+      await viewer.locator('[data-test="assign"]').click();
+      await viewer.locator('[data-test="ok"]').click();
+      await expect(viewer).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasText: 'nicht erreichbar' })).toHaveCount(
+        1,
+      );
+      await expect(page).toHaveURL(new RegExp(`/report/tabs/${GRID_REPORT_ID}`));
+    });
+  });
 });
