@@ -12,7 +12,7 @@ import {
 /** The stand-in's container and tracker day: order 21034 on 4 March 2026. */
 const CONTAINER_DATUM = String(new Date(2026, 2, 4).getTime());
 
-type Grid = {
+interface Grid {
   selectedPeople: ({ person: { INR: unknown; SUCH_NAME?: string }; container?: boolean } | null)[];
   selectedInventory: ({ inventoryEntry: { BEZ: string }; trackerData?: unknown } | null)[];
   selectedMaterialThirdParty: ({ inventoryEntry: { BEZ: string } } | null)[];
@@ -21,7 +21,7 @@ type Grid = {
     deliveryNote?: { DEL_NOTE: { LS_NUMBER: string; isCheck?: boolean }[] };
   } | null)[];
   selectedProcesses: ({ DEFTEXT?: string } | null)[];
-};
+}
 
 async function prefixOf(page: Page) {
   return page.evaluate(
