@@ -43,6 +43,9 @@ export type ContainerRecord = ContainerReply;
 
 type Row = Record<string, unknown>;
 
+/** The inventory master; its favourites are kept under the same name. */
+const INVENTORY = 'TRSTAMM_INPSTA';
+
 /** What the delivery-note choice closes with. */
 export interface DeliveryChoice {
   selectedList?: ContainerMaterialDelivery[];
@@ -106,7 +109,7 @@ export class ContainerAndTrackerService {
       const report = this.takeReport();
       if (!report) return;
       const data = reply ?? {};
-      const inventory = this.master('TRSTAMM_INPSTA');
+      const inventory = this.master(INVENTORY);
       const suppliers = this.master('TR_LIEFSTAMM');
       const staff = this.master('CREATE_TR_PERSONAL');
       const grid = report.grid;
@@ -271,7 +274,7 @@ export class ContainerAndTrackerService {
       if (isSet(reply?.StatusCode)) return;
       const report = this.takeReport();
       if (!report) return;
-      const inventory = this.master('TRSTAMM_INPSTA');
+      const inventory = this.master(INVENTORY);
       const staff = this.master('CREATE_TR_PERSONAL');
       this.trackerSettings = settings ?? {};
       const grid = report.grid;
@@ -300,7 +303,7 @@ export class ContainerAndTrackerService {
   /** Favourite machines first; every other slot follows in its order. */
   filteredReportForFavorite(report: Report): void {
     const list = report.grid.selectedInventory;
-    this.favorites.get('TRSTAMM_INPSTA', list, 'BEZ');
+    this.favorites.get(INVENTORY, list, 'BEZ');
     this.filter.sortFavorite(list);
   }
 }
