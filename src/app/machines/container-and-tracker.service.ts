@@ -9,6 +9,7 @@ import { isAllowedServer } from '../core/login/auth.service';
 import { FavoriteService } from '../core/master-data/favorite.service';
 import { FilterService } from '../core/master-data/filter.service';
 import { GetMasterDataService } from '../core/master-data/get-master-data.service';
+import { createFullScreen } from '../core/pickers/modal-frame';
 import { ToastService } from '../core/overlays/toast.service';
 import { CurrentReport } from '../core/report/current-report';
 import type { DeliveryDocument, DeliveryNoteRow } from '../core/report/delivery-records';
@@ -203,11 +204,9 @@ export class ContainerAndTrackerService {
     pairs: ContainerMaterialDelivery[],
     auftrNr: string,
   ): Promise<ContainerMaterialDelivery[]> {
-    const modal = await this.modals.create({
+    const modal = await createFullScreen(this.modals, {
       component: SelectDeliveryFromContainerComponent,
       componentProps: { containerDelivery: pairs, AUFTR_NR: auftrNr },
-      cssClass: 'fullscreenModal',
-      animated: false,
       backdropDismiss: false,
     });
     await modal.present();
