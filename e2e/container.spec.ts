@@ -264,6 +264,22 @@ test.describe('container and tracker import', () => {
       await expect(viewer).toHaveCount(0);
     });
 
+    test("the staff tab shows a person's container notes only", async ({ page }) => {
+      await tab(page, 'Personal');
+      await page
+        .locator('app-journal-staff th')
+        .filter({ hasText: 'Bernasconi' })
+        .locator('[data-test="container-sum"]')
+        .click();
+      const viewer = page.locator('app-tracker-modal');
+      await expect(viewer).toContainText('Container Daten');
+      await expect(viewer.locator('[data-test="container-note"]')).toHaveText([/Aushub\s*8/]);
+      await expect(viewer.locator('ion-segment')).toHaveCount(0);
+      await expect(viewer.locator('ion-button')).toHaveCount(1);
+      await viewer.locator('[data-test="cancel"]').click();
+      await expect(viewer).toHaveCount(0);
+    });
+
     test("shows a container machine's notes; a failed update keeps the user in the report", async ({
       page,
       standIn,

@@ -90,13 +90,20 @@ export class ContainerAndTrackerService {
   }
 
   /** Machine columns moved: their machine-report and time links follow, stored with the report. */
-  private async machinesMoved(report: Report, before: readonly (SelectedInventory | null)[]) {
+  private machinesMoved(
+    report: Report,
+    before: readonly (SelectedInventory | null)[],
+  ): Promise<void> {
     const after = report.grid.selectedInventory;
     const moves = machineSlotMoves(before, after);
     const count = before.filter((c) => !!c).length;
     const unchanged = moves.size === count && [...moves].every(([from, to]) => from === to);
-    if (unchanged) return;
-    await this.time.moveMachineColumns(report, moves);
+    if (unchanged) return Promise.resolve();
+    // The links are renumbered at once, before anything else can move a column; the write
+    // is awaited by the caller later, so that the merges run on without a pause.
+    const stored = this.time.moveMachineColumns(report, moves);
+    stored.catch(() => undefined);
+    return stored;
   }
 
   async saveContainer(
@@ -117,7 +124,7 @@ export class ContainerAndTrackerService {
 
       const machinesBefore = [...grid.selectedInventory];
       const removed = this.checkAndRemoveContainerIfProjectOrDateChanged(anr, dte, report);
-      await this.machinesMoved(report, machinesBefore);
+      const writes = [this.machinesMoved(report, machinesBefore)];
 
       const pairs = materialPairs(data, anr, dte, inventory, suppliers, report.journal.DATUM);
       const machines = (data.inv ?? []).map((item) => machineColumn(item, anr, dte, inventory));
@@ -130,7 +137,7 @@ export class ContainerAndTrackerService {
       });
       const rows = (data.vorg ?? []).map((item) => procedureRow(item, anr, dte));
 
-      await this.containerDataToStorage({ pairs, machines, people, rows, removed }, report);
+      await this.containerDataToStorage({ pairs, machines, people, rows, removed }, report, writes);
     } catch (e) {
       console.error(e);
       throw opError(e, 'saveContainer in container and tracker service');
@@ -163,20 +170,24 @@ export class ContainerAndTrackerService {
       removed: ReturnType<typeof removeOtherLoads>;
     },
     report: Report,
+    writes: Promise<void>[],
   ): Promise<void> {
+    const grid = report.grid;
+    // Machines, persons and procedures join before the delivery-note choice waits for the
+    // user: the tracker import, which runs meanwhile, then finds the container's columns.
+    const machinesBefore = [...grid.selectedInventory];
+    this.step('addInventoryToReport', () => addInventoryToReport(grid, built.machines));
+    writes.push(this.machinesMoved(report, machinesBefore));
+    this.step('addPeopleToReport', () => addPeopleToReport(grid, built.people));
+    this.step('addProcessesToReport', () => addProcessesToReport(grid, built.rows));
     let pairs = built.pairs;
     if (pairs.length && isSet(this.contChk)) {
       pairs = await this.selectDelivery(pairs, String(report.journal.AUFTR_NR ?? ''));
     }
-    const grid = report.grid;
     this.step('addMaterialToReport', () => addMaterialToReport(grid, pairs));
-    const machinesBefore = [...grid.selectedInventory];
-    this.step('addInventoryToReport', () => addInventoryToReport(grid, built.machines));
-    await this.machinesMoved(report, machinesBefore);
-    this.step('addPeopleToReport', () => addPeopleToReport(grid, built.people));
-    this.step('addProcessesToReport', () => addProcessesToReport(grid, built.rows));
 
     const missing = await this.addAttachments(report);
+    await Promise.all(writes);
 
     const gone = built.removed.people
       .map((c) => c.person?.['INR'])
