@@ -121,6 +121,26 @@ test.describe('container and tracker import', () => {
     expect(names(grid2.selectedMaterialThirdParty, (c) => c.inventoryEntry.BEZ)).toHaveLength(3);
   });
 
+  test('a note file that cannot be had is named; the report is stored with the others', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('options', { trSettings: { TR_USECONT: true } });
+    await standIn.control('switch', { name: '/files/delivery-notes/LS-7001.pdf', mode: 'http500' });
+    await signIn(page);
+    await openContainerDay(page);
+    await expect(page.locator('ion-toast').filter({ hasText: 'LS-7001.pdf' })).toHaveCount(1);
+    await expect
+      .poll(async () =>
+        names((await storedGrid(page)).selectedMaterialThirdParty, (c) => c.inventoryEntry.BEZ),
+      )
+      .toHaveLength(3);
+    const prefix = await prefixOf(page);
+    expect(
+      await deviceRecord<{ LS_NUMBER: string }[]>(page, `${prefix}${GRID_REPORT_ID}.100201`),
+    ).toEqual([expect.objectContaining({ LS_NUMBER: '7101' })]);
+  });
+
   test.describe('delivery-note choice', () => {
     test.beforeEach(async ({ page, standIn }) => {
       await standIn.control('options', {
