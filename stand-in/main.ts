@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { demoAccountLines, handleAccounts } from './accounts';
 import { handleCatalogueService, startCataloguePage } from './catalogue';
 import { handleControl } from './control';
+import { handleContainerFiles } from './container';
 import { StandInState } from './state';
 import { serveStatic } from './static';
 import { handleWeather } from './weather';
@@ -38,6 +39,7 @@ const handlers: Handler[] = [
   handleWebApi,
   handleWeather,
   handleCatalogueService,
+  handleContainerFiles,
 ];
 
 export function startStandIn(options: StandInOptions) {

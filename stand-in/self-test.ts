@@ -509,3 +509,64 @@ describe('report uploads', () => {
     assert.equal(state.duplicates, 1);
   });
 });
+
+describe('container and tracker day', () => {
+  const container = async (anr: string, dte: string) => {
+    const query = {
+      ...credentials('demo', 'site-diary-1', 'BAUAG'),
+      sFunctionName: 'VELMO_CONTAINER',
+    };
+    const reply = await get('/webapi/v2/default', {
+      ...query,
+      sInputData: JSON.stringify({ anr, dte, use_ret: true, ret_days: 1 }),
+    });
+    return JSON.parse(String(reply['strData'])) as { lief?: Json[]; matfrem?: Json[] };
+  };
+
+  it('holds data for its order and day only; taken-over notes come back marked', async () => {
+    await control('reset');
+    assert.deepEqual(await container('21034', '05.03.2026'), {});
+    const day = await container('21034', '04.03.2026');
+    assert.equal(day.matfrem?.length, 5);
+    assert.deepEqual(
+      day.lief?.map((l) => [l['ls_nr'], l['ret']]),
+      [
+        [7001, 0],
+        [7002, 0],
+        [7101, 1],
+      ],
+    );
+    const reply = await post('/webapi/v2/default?Domain=BAUAG', {
+      sFunctionName: 'VELMO_CONTAINER_SET_MATLS_RETRIEVED',
+      sInputData: JSON.stringify([{ anr: '21034', pkey: 'M-2001', ls_nr: '7002' }]),
+    });
+    assert.equal(reply['isSuccess'], true);
+    const again = await container('21034', '04.03.2026');
+    assert.equal(again.lief?.[1]['ret'], 1);
+    const file = await request(
+      'GET',
+      String(again.lief?.[0]['fileUrl']).replace(/^https?:\/\/[^/]+/, ''),
+    );
+    assert.equal(file.status, 200);
+    assert.match(file.text, /^%PDF-1\.4/);
+  });
+
+  it('books tracker intervals to the order', async () => {
+    await control('reset');
+    const path = `/rest/GetTrackerData/${encodeURIComponent(
+      JSON.stringify({ KundenNr: '10042', Domain: 'BAUAG', Datum: '04.03.2026', AuftrNr: '21034' }),
+    )}`;
+    const items = () =>
+      request('GET', path).then((r) => (JSON.parse(r.text) as { TrackerData: Json[] }).TrackerData);
+    const machine = (await items()).find((i) => i['ID_Tracker'] === 'T-1001')!;
+    const interval = (machine['Details'] as Json[])[0];
+    assert.equal(interval['AuftrNr'], '');
+    await post('/rest/UpdateTrackerDataDetails', {
+      UpdateTrackerDataDetails: [
+        { ID_Tracker: 'T-1001', Start: interval['Start'], End: interval['End'], AuftrNr: '21034' },
+      ],
+    });
+    const booked = (await items()).find((i) => i['ID_Tracker'] === 'T-1001')!;
+    assert.equal((booked['Details'] as Json[])[0]['AuftrNr'], '21034');
+  });
+});

@@ -66,8 +66,14 @@ export class StandInState {
   duplicateUploads = 0;
   /** The accepted reports, in the order they arrived. */
   reports: StoredReport[] = [];
+  /** Container notes reported as taken over ("pkey|ls_nr"). */
+  retrievedNotes = new Set<string>();
+  /** Tracker intervals booked to an order ("ID_Tracker|Start" to the order number). */
+  trackerBookings = new Map<string, string>();
 
   reset(): void {
+    this.retrievedNotes.clear();
+    this.trackerBookings.clear();
     this.reports = [];
     this.uploads = {};
     this.duplicateUploads = 0;

@@ -518,6 +518,31 @@ export class TimeService {
     );
   }
 
+  /**
+   * Stores the report after columns of the persons named went: their own entries of the report
+   * go in the same write, so that the export holds no time of a person without a column.
+   */
+  async saveWithoutPersonTime(report: Report, inrs: readonly unknown[]): Promise<void> {
+    const id = report.id;
+    if (!inrs.length || !id || reportDay(report) === null) {
+      return this.reportStore.saveReport(report);
+    }
+    const day = report.journal.DATUM;
+    await guardedAsync('saveWithoutPersonTime in time service', () =>
+      this.withReport(
+        (map) => {
+          for (const inr of inrs) {
+            const times = readPersonDay(map, inr, day).times;
+            if (!times) continue;
+            const rest = times.filter((e) => !(sameId(e.REPORT, id) && !e.SUBMODID));
+            writePersonDay(map, rest, inr, day, id);
+          }
+        },
+        (record) => this.reportStore.saveReport(report, { with: [record] }),
+      ),
+    );
+  }
+
   /** After a machine column is deleted: its wage lines' entries go. */
   rmInvenoryTimeMachine(
     wageLines: MachineReportSalary[] | null | undefined,

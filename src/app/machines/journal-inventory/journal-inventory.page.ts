@@ -36,6 +36,7 @@ import {
   type MachineReportResult,
 } from '../inventory-mashine/inventory-mashine.component';
 import { SelectInventoryComponent } from '../select-inventory/select-inventory.component';
+import { TrackerModalComponent } from '../tracker-modal/tracker-modal.component';
 import {
   agreesWithTracker,
   hasMachineReport,
@@ -310,6 +311,26 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
   async openTracker(col: number): Promise<void> {
     const column = this.machine(col);
     if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
+    await this.loader.loading('PLEASEWAIT');
+    try {
+      const journal = this.report.journal;
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: TrackerModalComponent,
+        componentProps: {
+          trackerData: column.trackerData ?? null,
+          containerDetails: column.containerDetails ?? null,
+          date: journal.DATUM,
+          auftrNr: journal.AUFTR_NR,
+          prjDescr: journal.PRJDESCR,
+        },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (e) {
+      this.loader.dismiss();
+      console.error(e);
+    }
     await this.reloadTracker();
   }
 

@@ -5,11 +5,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { archive } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
+import { opError } from '../../core/errors';
+import { createFullScreen } from '../../core/pickers/modal-frame';
 import type { SelectedPeople } from '../../core/report/report';
 import type { GridList } from '../../editor/grid/grid-creator-and-select-procedure';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { readTrSettings } from '../../editor/tr-settings';
+import { TrackerModalComponent } from '../../machines/tracker-modal/tracker-modal.component';
 import { sumsAgree } from './journal-staff';
 import { PersonColumnsTab } from './person-columns-tab';
 
@@ -57,9 +60,33 @@ export class JournalStaffPage extends PersonColumnsTab {
     return found;
   }
 
-  /** The container viewer arrives with the container import; until then a tap opens nothing. */
-  openTracker(_col: number): void {
-    return;
+  /** The container notes of a column; nothing is read back when the viewer closes. */
+  async openTracker(col: number): Promise<void> {
+    const column = this.person(col);
+    if (this.closed || !column) return;
+    await this.loader.loading();
+    if (!column.containerDetails) {
+      this.loader.dismiss();
+      return;
+    }
+    try {
+      const journal = this.report.journal;
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: TrackerModalComponent,
+        componentProps: {
+          trackerData: null,
+          containerDetails: column.containerDetails,
+          date: journal.DATUM,
+          auftrNr: journal.AUFTR_NR,
+          prjDescr: journal.PRJDESCR,
+        },
+        backdropDismiss: false,
+      });
+      await modal.present();
+    } catch (e) {
+      this.loader.dismiss();
+      throw opError(e, 'openTracker in journal staff');
+    }
   }
 
   getDiferenceSum(col: number): boolean {
