@@ -98,8 +98,8 @@ describe('material tab', () => {
     expect(tab.attachedItems.map((d) => d.LS_NUMBER)).toEqual(['L2']);
   });
 
-  it('reloads no tracker data while the tracker is off', async () => {
-    const { tab } = await setUp([
+  it('shows the viewer, then reloads no tracker data while the tracker is off', async () => {
+    const { tab, modals } = await setUp([
       [
         material('1', { trackerData: { MengeRound: 2, Details: [] } } as Partial<SelectedMaterial>),
         delivery(7),
@@ -107,7 +107,11 @@ describe('material tab', () => {
     ]);
     const load = vi.spyOn(tab['send'], 'loadTracker');
     tab.trSettings = { B_TRACKER: false, TRACKERURL: 'https://tracker.example/' };
+    modals.answer = () => ({ data: undefined });
     await tab.openTracker(0);
+    expect(modals.created.map((m) => m.options.componentProps?.['trackerData'])).toEqual([
+      { MengeRound: 2, Details: [] },
+    ]);
     expect(load).not.toHaveBeenCalled();
   });
 });

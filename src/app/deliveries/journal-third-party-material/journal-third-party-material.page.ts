@@ -1,3 +1,4 @@
+import { TrackerModalComponent } from '../../machines/tracker-modal/tracker-modal.component';
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -256,6 +257,27 @@ export class JournalThirdPartyMaterialPage extends GridCreatorAndSelectProcedure
   async openTracker(col: number): Promise<void> {
     const column = this.material(col);
     if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
+    await this.loader.loading('PLEASEWAIT');
+    try {
+      const journal = this.report.journal;
+      const modal = await createFullScreen(this.modalCtrl, {
+        component: TrackerModalComponent,
+        componentProps: {
+          trackerData: column.trackerData ?? null,
+          containerDetails: column.containerDetails ?? null,
+          date: journal.DATUM,
+          auftrNr: journal.AUFTR_NR,
+          prjDescr: journal.PRJDESCR,
+        },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (e) {
+      this.loader.dismiss();
+      console.error(e);
+    }
+    // After the viewer the tracker data load again.
     const tr = this.trSettings;
     if (!trackerInUse(tr)) return;
     const journal = this.report.journal;
