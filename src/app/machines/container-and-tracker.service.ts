@@ -1,11 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { opError } from '../core/errors';
 import { FileService, type NoteDownload } from '../core/files/file.service';
 import { urlFileName } from '../core/files/file-names';
 import { isAllowedServer } from '../core/login/auth.service';
+import { trackerInUse } from './journal-inventory/journal-inventory';
+import { ReportSendService } from '../core/net/report-send.service';
 import { FavoriteService } from '../core/master-data/favorite.service';
 import { FilterService } from '../core/master-data/filter.service';
 import { GetMasterDataService } from '../core/master-data/get-master-data.service';
@@ -71,6 +74,7 @@ export class ContainerAndTrackerService {
   private readonly filter = inject(FilterService);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
+  private readonly send = inject(ReportSendService);
 
   private contChk: unknown;
   private trackerSettings: Row = {};
@@ -274,6 +278,36 @@ export class ContainerAndTrackerService {
       for (const doc of list) await attachments.overwriteAttached(doc as never);
     }
     return missing;
+  }
+
+  /**
+   * Loads the tracker data of the report's order and day again and stores them; only where the
+   * tracker is used and has an address, anything else would fail for nothing. False when nothing
+   * was loaded (a failure: the request layer told the user).
+   */
+  async reloadTrackerData(
+    journal: Report['journal'],
+    tr: Record<string, unknown>,
+  ): Promise<boolean> {
+    if (!trackerInUse(tr)) return false;
+    const anr = String(journal.AUFTR_NR ?? '');
+    const dte = format(new Date(Number(journal.DATUM)), 'dd.MM.yyyy');
+    let reply: TrackerData;
+    try {
+      reply = (await firstValueFrom(
+        this.send.loadTracker(
+          String(tr['TRACKERURL']),
+          String(tr['KUNDEN_NR'] ?? ''),
+          { anr, dte },
+          { loaderBefore: false, loaderAfter: false },
+          this.send.requestSettings(),
+        ),
+      )) as unknown as TrackerData;
+    } catch {
+      return false;
+    }
+    await this.saveTrackerData(reply, anr, dte, tr);
+    return true;
   }
 
   async saveTrackerData(

@@ -1,3 +1,4 @@
+import { ReportSendService } from '../../core/net/report-send.service';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import {
@@ -105,7 +106,7 @@ describe('material tab', () => {
         delivery(7),
       ],
     ]);
-    const load = vi.spyOn(tab['send'], 'loadTracker');
+    const load = vi.spyOn(TestBed.inject(ReportSendService), 'loadTracker');
     tab.trSettings = { B_TRACKER: false, TRACKERURL: 'https://tracker.example/' };
     modals.answer = () => ({ data: undefined });
     await tab.openTracker(0);

@@ -1,4 +1,4 @@
-import { TrackerModalComponent } from '../../machines/tracker-modal/tracker-modal.component';
+import { presentTrackerViewer } from '../../machines/tracker-modal/present-tracker-viewer';
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,10 +7,8 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { archive, barcode, create, location } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../../core/app/analytics';
 import { guarded, opError } from '../../core/errors';
-import { ReportSendService } from '../../core/net/report-send.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import {
   DeliveryItem,
@@ -18,7 +16,7 @@ import {
   type DeliveryNote,
   type SupplierRecord,
 } from '../../core/report/delivery-records';
-import type { InventoryEntry, TrackerData } from '../../core/report/machine-records';
+import type { InventoryEntry } from '../../core/report/machine-records';
 import { ReportGrid, slotAt, type SelectedMaterial } from '../../core/report/report';
 import {
   GridCreatorAndSelectProcedure,
@@ -30,7 +28,7 @@ import type { GridListName } from '../../editor/grid/grid-logic';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { readTrSettings, type TrSettings } from '../../editor/tr-settings';
 import { ContainerAndTrackerService } from '../../machines/container-and-tracker.service';
-import { newColumnSlots, trackerInUse } from '../../machines/journal-inventory/journal-inventory';
+import { newColumnSlots } from '../../machines/journal-inventory/journal-inventory';
 import { SelectInventoryComponent } from '../../machines/select-inventory/select-inventory.component';
 import { DeliveryComponent } from '../delivery/delivery.component';
 import { DeliveryImageService, deliverySuppliers } from '../delivery-image.service';
@@ -68,7 +66,6 @@ export class JournalThirdPartyMaterialPage extends GridCreatorAndSelectProcedure
   pathReportKey: GridListName = 'selectedMaterialThirdParty';
   private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
-  private readonly send = inject(ReportSendService);
   private readonly containerAndTracker = inject(ContainerAndTrackerService);
   private readonly deliveryImages = inject(DeliveryImageService);
 
@@ -257,51 +254,15 @@ export class JournalThirdPartyMaterialPage extends GridCreatorAndSelectProcedure
   async openTracker(col: number): Promise<void> {
     const column = this.material(col);
     if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
-    await this.loader.loading('PLEASEWAIT');
     try {
-      const journal = this.report.journal;
-      const modal = await createFullScreen(this.modalCtrl, {
-        component: TrackerModalComponent,
-        componentProps: {
-          trackerData: column.trackerData ?? null,
-          containerDetails: column.containerDetails ?? null,
-          date: journal.DATUM,
-          auftrNr: journal.AUFTR_NR,
-          prjDescr: journal.PRJDESCR,
-        },
-        backdropDismiss: false,
-      });
-      await modal.present();
-      await modal.onDidDismiss();
+      const opener = { modals: this.modalCtrl, loader: this.loader };
+      await (await presentTrackerViewer(opener, column, this.report.journal)).onDidDismiss();
     } catch (e) {
-      this.loader.dismiss();
       console.error(e);
     }
-    // After the viewer the tracker data load again.
-    const tr = this.trSettings;
-    if (!trackerInUse(tr)) return;
-    const journal = this.report.journal;
-    const anr = String(journal.AUFTR_NR ?? '');
-    const d = new Date(Number(journal.DATUM));
-    const two = (n: number) => String(n).padStart(2, '0');
-    const dte = `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
-    let reply: TrackerData;
-    try {
-      reply = (await firstValueFrom(
-        this.send.loadTracker(
-          String(tr['TRACKERURL']),
-          String(tr['KUNDEN_NR'] ?? ''),
-          { anr, dte },
-          { loaderBefore: false, loaderAfter: false },
-          this.send.requestSettings(),
-        ),
-      )) as unknown as TrackerData;
-    } catch {
-      // The request layer showed its toast; the report stays as it was.
-      return;
+    if (await this.containerAndTracker.reloadTrackerData(this.report.journal, this.trSettings)) {
+      setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
     }
-    await this.containerAndTracker.saveTrackerData(reply, anr, dte, tr);
-    setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
   }
 
   getTOTALAMOUNT(col: number): number | null {

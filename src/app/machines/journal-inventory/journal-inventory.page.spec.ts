@@ -1,3 +1,4 @@
+import { ReportSendService } from '../../core/net/report-send.service';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import {
@@ -175,7 +176,7 @@ describe('machines tab', () => {
 
   it('the tracker reload stays off while the tracker is not in use', async () => {
     const { tab } = await setUp([{ ...machine('1'), trackerData: { MengeRound: 2, Details: [] } }]);
-    const load = vi.spyOn(tab['send'], 'loadTracker');
+    const load = vi.spyOn(TestBed.inject(ReportSendService), 'loadTracker');
     tab.trSettings = { B_TRACKER: false, TRACKERURL: 'https://tracker.example/' };
     await tab.openTracker(0);
     tab.trSettings = { B_TRACKER: true, TRACKERURL: '' };

@@ -12,13 +12,11 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { archive, barcode, create, location } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../../core/app/analytics';
 import { guarded, opError } from '../../core/errors';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
-import { ReportSendService } from '../../core/net/report-send.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
-import type { InventoryEntry, TrackerData } from '../../core/report/machine-records';
+import type { InventoryEntry } from '../../core/report/machine-records';
 import { ReportGrid, slotAt, type SelectedInventory } from '../../core/report/report';
 import {
   GridCreatorAndSelectProcedure,
@@ -36,7 +34,7 @@ import {
   type MachineReportResult,
 } from '../inventory-mashine/inventory-mashine.component';
 import { SelectInventoryComponent } from '../select-inventory/select-inventory.component';
-import { TrackerModalComponent } from '../tracker-modal/tracker-modal.component';
+import { presentTrackerViewer } from '../tracker-modal/present-tracker-viewer';
 import {
   agreesWithTracker,
   hasMachineReport,
@@ -44,7 +42,6 @@ import {
   newColumnSlots,
   projectForMachine,
   trackerCell,
-  trackerInUse,
   trackerWithoutProject,
 } from './journal-inventory';
 
@@ -78,7 +75,6 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
   private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
   private readonly masterData = inject(GetMasterDataService);
-  private readonly send = inject(ReportSendService);
   private readonly containerAndTracker = inject(ContainerAndTrackerService);
 
   trSettings: TrSettings = {};
@@ -311,59 +307,15 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
   async openTracker(col: number): Promise<void> {
     const column = this.machine(col);
     if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
-    await this.loader.loading('PLEASEWAIT');
     try {
-      const journal = this.report.journal;
-      const modal = await createFullScreen(this.modalCtrl, {
-        component: TrackerModalComponent,
-        componentProps: {
-          trackerData: column.trackerData ?? null,
-          containerDetails: column.containerDetails ?? null,
-          date: journal.DATUM,
-          auftrNr: journal.AUFTR_NR,
-          prjDescr: journal.PRJDESCR,
-        },
-        backdropDismiss: false,
-      });
-      await modal.present();
-      await modal.onDidDismiss();
+      const opener = { modals: this.modalCtrl, loader: this.loader };
+      await (await presentTrackerViewer(opener, column, this.report.journal)).onDidDismiss();
     } catch (e) {
-      this.loader.dismiss();
       console.error(e);
     }
-    await this.reloadTracker();
-  }
-
-  /** Only where the tracker is used and has an address: anything else would fail for nothing. */
-  async reloadTracker(): Promise<void> {
-    const tr = this.trSettings;
-    if (!trackerInUse(tr)) return;
-    const journal = this.report.journal;
-    const anr = String(journal.AUFTR_NR ?? '');
-    const dte = this.trackerDay(journal.DATUM);
-    let reply: TrackerData;
-    try {
-      reply = (await firstValueFrom(
-        this.send.loadTracker(
-          String(tr['TRACKERURL']),
-          String(tr['KUNDEN_NR'] ?? ''),
-          { anr, dte },
-          { loaderBefore: false, loaderAfter: false },
-          this.send.requestSettings(),
-        ),
-      )) as unknown as TrackerData;
-    } catch {
-      // The request layer showed its toast; the report is not taken again.
-      return;
+    if (await this.containerAndTracker.reloadTrackerData(this.report.journal, this.trSettings)) {
+      setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
     }
-    await this.containerAndTracker.saveTrackerData(reply, anr, dte, tr);
-    setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
-  }
-
-  private trackerDay(datum: unknown): string {
-    const d = new Date(Number(datum));
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
   }
 
   getMark(col: number): boolean {

@@ -6,13 +6,12 @@ import { addIcons } from 'ionicons';
 import { archive } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
 import { opError } from '../../core/errors';
-import { createFullScreen } from '../../core/pickers/modal-frame';
 import type { SelectedPeople } from '../../core/report/report';
 import type { GridList } from '../../editor/grid/grid-creator-and-select-procedure';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { readTrSettings } from '../../editor/tr-settings';
-import { TrackerModalComponent } from '../../machines/tracker-modal/tracker-modal.component';
+import { presentTrackerViewer } from '../../machines/tracker-modal/present-tracker-viewer';
 import { sumsAgree } from './journal-staff';
 import { PersonColumnsTab } from './person-columns-tab';
 
@@ -63,28 +62,15 @@ export class JournalStaffPage extends PersonColumnsTab {
   /** The container notes of a column; nothing is read back when the viewer closes. */
   async openTracker(col: number): Promise<void> {
     const column = this.person(col);
-    if (this.closed || !column) return;
-    await this.loader.loading();
-    if (!column.containerDetails) {
-      this.loader.dismiss();
-      return;
-    }
+    if (this.closed || !column?.containerDetails) return;
     try {
-      const journal = this.report.journal;
-      const modal = await createFullScreen(this.modalCtrl, {
-        component: TrackerModalComponent,
-        componentProps: {
-          trackerData: null,
-          containerDetails: column.containerDetails,
-          date: journal.DATUM,
-          auftrNr: journal.AUFTR_NR,
-          prjDescr: journal.PRJDESCR,
-        },
-        backdropDismiss: false,
-      });
-      await modal.present();
+      const opener = { modals: this.modalCtrl, loader: this.loader };
+      await presentTrackerViewer(
+        opener,
+        { containerDetails: column.containerDetails },
+        this.report.journal,
+      );
     } catch (e) {
-      this.loader.dismiss();
       throw opError(e, 'openTracker in journal staff');
     }
   }
