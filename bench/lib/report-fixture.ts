@@ -89,6 +89,7 @@ export function sampleReport(shape: ReportShape): Record<string, unknown> {
     summizedAllocations: 3,
     summarizedDuration: 0,
   });
+  const booking = { AUFTR_NR: 21034, KST: 310, KAR: 12, KAR_GS: 0 };
   const inventory = (i: number) => ({
     inventoryEntry: {
       INR: 9000 + i,
@@ -96,12 +97,16 @@ export function sampleReport(shape: ReportShape): Record<string, unknown> {
       GATTUNG: 'I',
       EINH: 'h',
       EINHPR: 120,
+      ...booking,
     },
     processes: cells(shape.cells.machines),
     summizedHours: 1.5 * shape.cells.machines,
     machineReport: {
-      salaries: [{ INR: 5000, BEZ: 'MUSTER0', LSTA: 100, MENGE: 4, EINH: '0', EINHPR: '0' }],
-      materials: [{ INR: 7000, BEZ: 'Diesel', MENGE: 40 }],
+      // The booking fields the machine report copies from the machine onto each line.
+      salaries: [
+        { INR: 5000, BEZ: 'MUSTER0', LSTA: 100, MENGE: 4, EINH: '0', EINHPR: '0', ...booking },
+      ],
+      materials: [{ INR: 7000, BEZ: 'Diesel', MENGE: 40, ...booking }],
       count: null,
     },
   });
@@ -156,6 +161,11 @@ export function sampleReport(shape: ReportShape): Record<string, unknown> {
       PRJID: '',
       PRJDESCR: '',
       TEMPERATUR: '14',
+      RES_NUM1: 0,
+      RES_NUM2: 0,
+      RES_NUM3: 0,
+      RES_NUM4: 0,
+      RES_NUM5: 0,
     },
     process: [],
     grid,
