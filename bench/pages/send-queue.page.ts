@@ -2,17 +2,17 @@
 // them, the clock of a queued run, and the floor: bare fetch uploads of the same bodies.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-/** Writes photos of the given size into the app's data directory, as the camera leaves them. */
+/**
+ * Writes photos of the given size into the app's data directory as the file service keeps a
+ * camera photo in the browser: its bytes as a Blob.
+ */
 export async function writePhotos(names: string[], bytes: number): Promise<void> {
   for (const name of names) {
     const raw = new Uint8Array(bytes);
     for (let i = 0; i < bytes; i++) raw[i] = (i * 131 + name.length * 7) & 255;
-    let text = '';
-    for (let i = 0; i < raw.length; i += 0x8000)
-      text += String.fromCharCode(...raw.subarray(i, i + 0x8000));
     await Filesystem.writeFile({
       path: `${name}.jpg`,
-      data: btoa(text),
+      data: new Blob([raw], { type: 'image/jpeg' }),
       directory: Directory.Data,
     });
   }

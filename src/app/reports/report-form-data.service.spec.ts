@@ -8,7 +8,7 @@ import type { UploadProgress } from '../core/channels';
 import type { Report } from '../core/report/report';
 import { CredentialStore } from '../core/storage/credential-store';
 import { ReportSubmitService } from './export/report-submit.service';
-import { base64ToSlices, ReportFormDataService } from './report-form-data.service';
+import { ReportFormDataService } from './report-form-data.service';
 
 const TABLES = '{"trwjrn":{}}';
 
@@ -146,12 +146,5 @@ describe('ReportFormDataService', () => {
     );
     expect(files.readStored).not.toHaveBeenCalled();
     expect([...form.keys()]).toHaveLength(11);
-  });
-
-  it('decodes base64 into 512-byte slices without changing a byte', async () => {
-    const bytes = Uint8Array.from({ length: 1300 }, (_, i) => (i * 7) % 256);
-    const blob = base64ToSlices(btoa(String.fromCharCode(...bytes)), 'application/pdf');
-    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
-    expect(blob.type).toBe('application/pdf');
   });
 });

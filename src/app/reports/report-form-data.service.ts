@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { defer, from, type Observable, switchMap } from 'rxjs';
 import type { UploadProgress } from '../core/channels';
+import { base64ToSlices } from '../core/files/base64';
 import { FileService } from '../core/files/file.service';
 import { safeStem } from '../core/files/file-names';
 import { ReportSendService } from '../core/net/report-send.service';
@@ -37,32 +38,6 @@ const CONTENT_TYPES: Record<string, string> = {
 /** The content type of a part; a type the server does not know travels as plain bytes. */
 export function contentType(type: string): string {
   return CONTENT_TYPES[type] ?? 'application/octet-stream';
-}
-
-type FromBase64 = (text: string) => Uint8Array<ArrayBuffer>;
-const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
-
-/**
- * Base64 text as a Blob made of small slices, each its own array, so that a large PDF or voice
- * note is never copied into a second array of its full size. Where the platform decodes base64
- * itself, it takes groups of 2048 characters (1536 bytes, three slices of 512).
- */
-export function base64ToSlices(base64: string, type: string): Blob {
-  const text = base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64;
-  const slices: Uint8Array<ArrayBuffer>[] = [];
-  if (fromBase64 && !/\s/.test(text)) {
-    for (let at = 0; at < text.length; at += 2048)
-      slices.push(fromBase64(text.slice(at, at + 2048)));
-    return new Blob(slices, { type });
-  }
-  const bytes = atob(text);
-  for (let at = 0; at < bytes.length; at += 512) {
-    const end = Math.min(at + 512, bytes.length);
-    const slice = new Uint8Array(end - at);
-    for (let i = at; i < end; i++) slice[i - at] = bytes.charCodeAt(i);
-    slices.push(slice);
-  }
-  return new Blob(slices, { type });
 }
 
 export interface PreparedUpload {

@@ -136,6 +136,13 @@ describe('FileService', () => {
     });
     expect(second.path).toBe(first.path);
     expect(files.data.size).toBe(1);
+    // The browser keeps the bytes, typed; readers still get base64 where they ask for it.
+    const kept = files.data.get('DATA/TR-21034.pdf') as Blob;
+    expect([kept instanceof Blob, kept.type, await kept.text()]).toEqual([
+      true,
+      'application/pdf',
+      'two',
+    ]);
     expect(await service.readFile(first)).toBe(btoa('two'));
   });
 

@@ -8,6 +8,7 @@ import { AppConstantsService } from '../app/app-constants.service';
 import { CurrentReport } from '../report/current-report';
 import type { DeliveryNoteRow } from '../report/delivery-records';
 import { opError } from '../errors';
+import { base64ToSlices } from './base64';
 import { fileLocation, type FileLocation, noteFile, safeStem } from './file-names';
 import { LoadingService } from '../overlays/loading.service';
 import type { ReportDocument } from '../report/report-document';
@@ -34,13 +35,6 @@ const MIME: Record<string, string> = {
   jpg: 'image/jpeg',
   m4a: 'audio/mp4',
 };
-
-function base64ToBlob(base64: string, type: string): Blob {
-  const text = atob(base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type });
-}
 
 async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -93,7 +87,11 @@ export class FileService {
     );
   }
 
-  /** Writes base64 data as name + ".pdf" (PDF flag) or ".jpg", replacing a file of that name. */
+  /**
+   * Writes base64 data as name + ".pdf" (PDF flag) or ".jpg", replacing a file of that name. The
+   * browser keeps the bytes as a Blob, as it keeps recordings: a quarter smaller than the text,
+   * and shown or uploaded without decoding it again.
+   */
   async saveFile(data: string, name: string, isPdf: boolean): Promise<ReportDocument> {
     const type = isPdf ? 'pdf' : 'jpg';
     const stem = safeStem(String(name ?? ''));
@@ -101,7 +99,7 @@ export class FileService {
       if (!stem) throw new Error(`no usable file name in "${name}"`);
       const written = await Filesystem.writeFile({
         path: `${stem}.${type}`,
-        data,
+        data: Capacitor.isNativePlatform() ? data : base64ToSlices(data, MIME[type]),
         directory: this.appDirectory,
       });
       this.forget(`${stem}.${type}`);
@@ -160,7 +158,7 @@ export class FileService {
     try {
       const { data } = await Filesystem.readFile({ path, directory });
       const type = MIME[record.type] ?? 'application/octet-stream';
-      return data instanceof Blob ? new Blob([data], { type }) : base64ToBlob(data, type);
+      return data instanceof Blob ? new Blob([data], { type }) : base64ToSlices(data, type);
     } catch (e) {
       throw opError(e, 'readBlob in file service');
     }
