@@ -6,7 +6,6 @@ import { PlatformEvents } from '../core/app/platform-events';
 import { guardedAsync } from '../core/errors';
 import { ToastService } from '../core/overlays/toast.service';
 import { GetReportsService } from '../core/report/get-reports.service';
-import type { Report } from '../core/report/report';
 import { SettingsService } from '../core/settings/settings.service';
 import { StorageService } from '../core/storage/storage.service';
 import { readTrSettings } from '../editor/tr-settings';
@@ -29,7 +28,8 @@ export class NetworkWatchService {
 
   /** `isInternet` of the settings, as a signal for the screen. */
   readonly isInternet = signal(this.settings.flags.isInternet);
-  readonly cacheReports = signal<Report[]>([]);
+  /** The ids of the queued reports: the keys tell them, no report is read for the menu. */
+  readonly cacheReports = signal<string[]>([]);
   readonly isCacheReports = computed(() => this.cacheReports().length > 0);
   readonly B_MOBSKPRN = signal(false);
 
@@ -64,7 +64,7 @@ export class NetworkWatchService {
   detectCacheReports(): Promise<void> {
     return guardedAsync('detect in app component', async () => {
       this.B_MOBSKPRN.set(!!readTrSettings(this.storage)['B_MOBSKPRN']);
-      this.cacheReports.set(await this.reports.getReports('cacheReports'));
+      this.cacheReports.set(await this.reports.getReportIds('cacheReports'));
     });
   }
 
@@ -75,9 +75,8 @@ export class NetworkWatchService {
    */
   submitReport(): Promise<void> {
     return guardedAsync('submitReport in app component', async () => {
-      const queue = this.cacheReports();
+      const queue = this.cacheReports().map((id) => ({ id, type: 'cacheReports' as const }));
       if (!this.storage.hasAccount() || !this.settings.flags.isInternet || !queue.length) return;
-      for (const report of queue) report.type = 'cacheReports';
       // Sending is not part of the first load.
       const { ConvertAndSendReportService } =
         await import('../reports/convert-and-send-report-to-server.service');

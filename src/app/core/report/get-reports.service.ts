@@ -22,6 +22,22 @@ export class GetReportsService {
     }
   }
 
+  /** The ids of the type's reports under the current account's prefix, read from the keys only. */
+  async getReportIds(type = this.defaultType()): Promise<string[]> {
+    let prefix: string;
+    try {
+      prefix = `${this.storage.cache()}${type}.`;
+    } catch (e) {
+      throw opError(e, 'getReportIds in get reports service');
+    }
+    try {
+      const keys = await this.db.keys();
+      return keys.filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
+    } catch (e) {
+      throw opError(e, 'getReportIds in get reports service');
+    }
+  }
+
   /** Every report of the type under the current account's prefix, in key order. */
   async getReports(type = this.defaultType()): Promise<Report[]> {
     let prefix: string;
