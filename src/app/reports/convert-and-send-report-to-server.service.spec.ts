@@ -36,8 +36,14 @@ class FakeFormData {
   sent: { id: string; guid: string; images: number }[] = [];
   inFlight = 0;
   mostInFlight = 0;
+  preparing = 0;
+  mostPreparing = 0;
 
+  /** Reading a report's files takes 15 ms, longer than its upload. */
   readonly prepareUpload = async (report: Report) => {
+    this.mostPreparing = Math.max(this.mostPreparing, ++this.preparing);
+    await new Promise((done) => setTimeout(done, 15));
+    this.preparing--;
     if (this.answers[report.id!] === 'export fails') throw new Error('export broke');
     return {
       tablesText: '{}',
@@ -139,18 +145,22 @@ describe('ConvertAndSendReportService', () => {
     await work;
   }
 
-  it('sends one after another; a refused report and one that cannot be exported stay open, the others are delivered', async () => {
+  it('sends one after another; a refused report, one that cannot be exported and one that cannot be read stay, the others are delivered', async () => {
     for (const id of ['1', '2', '3', '4']) await seed(report(id, 'openReport'));
+    backend.data.set('D.G.openReport.5', '{"id":"5",');
     uploads.answers = { '2': { isSuccess: false, Result: 'no project' }, '3': 'export fails' };
     // A file that could not be read goes without its content; the user is told once it is sent.
     uploads.leftOut = { '1': ['Foto_1.jpg'], '2': ['Foto_2.jpg'] };
     const events: unknown[] = [];
     TestBed.inject(ReportListEventsService).current.subscribe((e) => events.push(e));
 
-    await run(service.set(['1', '2', '3', '4'].map((id) => ({ id, type: 'openReport' }))));
+    await run(service.set(['1', '2', '3', '4', '5'].map((id) => ({ id, type: 'openReport' }))));
 
     expect(uploads.sent.map((s) => s.id)).toEqual(['1', '2', '4']);
     expect(uploads.mostInFlight).toBe(1);
+    // Files are read for one report at a time, also while reading ahead of the uploads.
+    expect(uploads.mostPreparing).toBe(1);
+    expect(backend.data.get('D.G.openReport.5')).toBe('{"id":"5",');
     for (const id of ['1', '4']) {
       expect(await stored('openReport', id)).toBeUndefined();
       expect(await stored('closedReports', id)).toMatchObject({
@@ -258,7 +268,8 @@ describe('ConvertAndSendReportService', () => {
       { id: '1', type: 'cacheReports' },
       { id: '2', type: 'cacheReports' },
     ]);
-    await vi.advanceTimersByTimeAsync(5);
+    // Halfway through the first upload (its files take 15 ms to read).
+    await vi.advanceTimersByTimeAsync(20);
     network.next({ connected: false, connectionType: 'none' });
     await run(work);
     expect(uploads.sent.map((s) => s.id)).toEqual(['1']);

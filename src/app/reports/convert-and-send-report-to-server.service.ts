@@ -173,7 +173,15 @@ export class ConvertAndSendReportService {
 
   /** Reads the reports again, joins their attachments and gives each its upload GUID, stored. */
   private async prepare(refs: Required<ReportRef>[]): Promise<Sendable[]> {
-    const found = await Promise.all(refs.map((r) => this.reports.getReport(r.id, r.type)));
+    // A record that cannot be read stays where it is; the others go on.
+    const found = await Promise.all(
+      refs.map((r) =>
+        this.reports.getReport(r.id, r.type).catch((e: unknown) => {
+          console.error(scrubValue(e), `prepare in convert and send (report ${r.id})`);
+          return undefined;
+        }),
+      ),
+    );
     const reports: Sendable[] = [];
     found.forEach((report, i) => {
       if (!report || typeof report !== 'object' || !refs[i].type) return;
@@ -311,12 +319,20 @@ export class ConvertAndSendReportService {
           this.overlay.changeData(report.journal?.PRJDESCR, index, countAll, SEND_EVENT, download);
         }
       };
-      // A failed preparation is kept as its error: the run decides what it means.
+      // Reports are prepared one after another, each once the one before is ready, and up to two
+      // ahead of the upload, so that reading files never holds up the next upload. A failed
+      // preparation is kept as its error: the run decides what it means.
       const preparing: Promise<PreparedUpload | Error>[] = [];
-      const prepare = (index: number) =>
-        (preparing[index] ??= this.formData
-          .prepareUpload(reportToSet[index])
-          .catch((e: unknown) => (e instanceof Error ? e : new Error(String(e)))));
+      let previous: Promise<unknown> = Promise.resolve();
+      const prepare = (index: number) => {
+        if (!preparing[index]) {
+          preparing[index] = previous
+            .then(() => this.formData.prepareUpload(reportToSet[index]))
+            .catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
+          previous = preparing[index];
+        }
+        return preparing[index];
+      };
       // Delivered records are stored while the next report uploads; the run waits for them all.
       const deliveries: Promise<unknown>[] = [];
       let failedUpload = false;
@@ -331,9 +347,10 @@ export class ConvertAndSendReportService {
           // The parts of a report are let go once it is sent.
           delete preparing[index];
           if (stopped) break;
-          // The next report's tables and files are read while this one uploads.
-          if (index + 1 < countAll) void prepare(index + 1);
-          outcome = await this.setReportFormData(report, index, show, stop, ready);
+          const uploading = this.setReportFormData(report, index, show, stop, ready);
+          // The next two are read while this one uploads.
+          for (const next of [index + 1, index + 2]) if (next < countAll) void prepare(next);
+          outcome = await uploading;
         } else {
           outcome = await this.setReportXml(report, stop);
         }
