@@ -53,7 +53,7 @@ async function seed(page: Page, prefix: string, sample: Record<string, unknown>)
 /** Tap on the open tab until 20 drawn rows whose cells take taps, in the page's own clock. */
 async function enterOpenList(page: Page, url: string): Promise<number> {
   await page.goto(`${url}/app/tabs/close-journals`);
-  await page.locator('[data-route="close-journals"]').waitFor();
+  await page.locator('app-closed-journals').waitFor();
   // Let the start-up work of the first entry (re-sign-in, master data into memory, its
   // spinner) settle: entering the open list is measured from another tab.
   await page.waitForLoadState('networkidle');
