@@ -12,35 +12,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { guarded } from '../../core/errors';
-import { columnsToHide } from '../../core/master-data/master-data-convert';
 import { ModalHelper } from '../../core/pickers/modal-helper';
 import { PickerListComponent } from '../../core/pickers/picker-list.component';
 import { StorageService } from '../../core/storage/storage.service';
-import { PriceformatPipe } from '../../editor/pipes/priceformat.pipe';
-import { SrcStammShortPipe } from '../../editor/pipes/src-stamm-short.pipe';
 import {
   favouritesFirst,
+  inventoryCell,
+  inventoryColumns,
   type PickerEntry,
   searchInventory,
   sortInventory,
 } from '../select-inventory/select-inventory';
 
 const MASTER_DATA_KEY = 'TRSTAMM_INPSTA';
-
-const COLUMNS: { field: string; head: string; key: boolean }[] = [
-  { field: 'SRC_STAMM', head: 'H', key: false },
-  { field: 'HPOS', head: 'HPos', key: false },
-  { field: 'UPOS', head: 'UPos', key: false },
-  { field: 'INR', head: 'Int.(Inv.)-Nr.', key: false },
-  { field: 'BEZ', head: 'GRID.TITLE', key: true },
-  { field: 'EINH', head: 'EH', key: false },
-  { field: 'EINHPR', head: 'GRID.UNITCOST', key: true },
-  {
-    field: 'REG_PREIS',
-    head: 'JOURNALINVENTORYENTERARTICLEMODALPAGE.ADMINISTRATIONPRICE',
-    key: true,
-  },
-];
 
 /**
  * The accessories of an entry ticked in the inventory picker. They are that picker's very
@@ -62,51 +46,7 @@ const COLUMNS: { field: string; head: string; key: boolean }[] = [
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    .heads,
-    .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
-      gap: 6px;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
-      font-size: 0.9em;
-    }
-    .c {
-      flex: 0 0 9%;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      cursor: pointer;
-    }
-    .c.SRC_STAMM {
-      flex-basis: 4%;
-    }
-    .c.BEZ {
-      flex: 1;
-    }
-    .fav {
-      color: var(--ion-color-warning, #ffc409);
-      cursor: pointer;
-    }
-    .mark {
-      flex: 0 0 28px;
-    }
-    @media (max-width: 600px) {
-      .c {
-        flex-basis: 14%;
-      }
-      .c.HPOS,
-      .c.UPOS,
-      .c.REG_PREIS {
-        display: none;
-      }
-    }
-  `,
+  styleUrl: '../select-inventory/inventory-rows.scss',
   template: `
     <ion-header>
       <ion-toolbar>
@@ -174,14 +114,13 @@ const COLUMNS: { field: string; head: string; key: boolean }[] = [
 })
 export class AdditionalItemsComponent extends ModalHelper<PickerEntry> implements OnInit {
   private readonly storage = inject(StorageService);
-  private readonly srcShort = new SrcStammShortPipe();
-  private readonly price = new PriceformatPipe();
 
   /** The opening picker's own records of the accessories. */
   readonly additionalItems = input<PickerEntry[]>([]);
   /** Already translated. */
   readonly title = input('');
-  protected shownColumns = COLUMNS;
+  protected shownColumns = inventoryColumns(undefined);
+  protected readonly cell = inventoryCell;
 
   constructor() {
     super();
@@ -192,8 +131,7 @@ export class AdditionalItemsComponent extends ModalHelper<PickerEntry> implement
     this.masterDataKey = MASTER_DATA_KEY;
     this.paramForFilter = 'BEZ';
     guarded('ngOnInit in additional-items', () => {
-      const hidden = columnsToHide(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
-      this.shownColumns = COLUMNS.filter((c) => !hidden[c.field]);
+      this.shownColumns = inventoryColumns(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
       const items = sortInventory((this.additionalItems() ?? []).filter((e) => !!e));
       this.favoriteService.get(MASTER_DATA_KEY, items, this.paramForFilter);
       // Ticks stay: an accessory ticked in the opening picker shows ticked.
@@ -219,13 +157,6 @@ export class AdditionalItemsComponent extends ModalHelper<PickerEntry> implement
 
   protected tick(entry: PickerEntry, checked: boolean): void {
     if (!!entry.isCheck !== checked) this.select(entry);
-  }
-
-  protected cell(entry: PickerEntry, field: string): unknown {
-    const value = entry[field];
-    if (field === 'SRC_STAMM') return this.srcShort.transform(value);
-    if (field === 'EINHPR' || field === 'REG_PREIS') return this.price.transform(value);
-    return value;
   }
 
   finish(): Promise<boolean> {

@@ -12,21 +12,20 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import { columnsToHide } from '../../core/master-data/master-data-convert';
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import { ModalHelper } from '../../core/pickers/modal-helper';
 import { PickerListComponent } from '../../core/pickers/picker-list.component';
 import type { OwnArticleEntry } from '../../core/report/machine-records';
-import { PriceformatPipe } from '../../editor/pipes/priceformat.pipe';
-import { SrcStammShortPipe } from '../../editor/pipes/src-stamm-short.pipe';
 import { AdditionalItemsComponent } from '../additional-items/additional-items.component';
 import { CreateArticleComponent } from '../create-article/create-article.component';
 import { InventoryDataService } from './inventory-data.service';
 import {
   favouritesFirst,
   groupByBookingType,
+  inventoryCell,
+  inventoryColumns,
   pickedCopy,
   searchInventory,
   sortInventory,
@@ -36,22 +35,6 @@ import {
 } from './select-inventory';
 
 export const INVENTORY_MASTER = 'TRSTAMM_INPSTA';
-
-/** The columns of a row: field and header (a key, or a fixed text). */
-const COLUMNS: { field: string; head: string; key: boolean }[] = [
-  { field: 'SRC_STAMM', head: 'H', key: false },
-  { field: 'HPOS', head: 'HPos', key: false },
-  { field: 'UPOS', head: 'UPos', key: false },
-  { field: 'INR', head: 'Int.(Inv.)-Nr.', key: false },
-  { field: 'BEZ', head: 'GRID.TITLE', key: true },
-  { field: 'EINH', head: 'EH', key: false },
-  { field: 'EINHPR', head: 'GRID.UNITCOST', key: true },
-  {
-    field: 'REG_PREIS',
-    head: 'JOURNALINVENTORYENTERARTICLEMODALPAGE.ADMINISTRATIONPRICE',
-    key: true,
-  },
-];
 
 /**
  * Machines, or materials and outside services, of the inventory master for one order, with
@@ -74,51 +57,7 @@ const COLUMNS: { field: string; head: string; key: boolean }[] = [
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    .heads,
-    .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
-      gap: 6px;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
-      font-size: 0.9em;
-    }
-    .c {
-      flex: 0 0 9%;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      cursor: pointer;
-    }
-    .c.SRC_STAMM {
-      flex-basis: 4%;
-    }
-    .c.BEZ {
-      flex: 1;
-    }
-    .fav {
-      color: var(--ion-color-warning, #ffc409);
-      cursor: pointer;
-    }
-    .mark {
-      flex: 0 0 28px;
-    }
-    @media (max-width: 600px) {
-      .c {
-        flex-basis: 14%;
-      }
-      .c.HPOS,
-      .c.UPOS,
-      .c.REG_PREIS {
-        display: none;
-      }
-    }
-  `,
+  styleUrl: './inventory-rows.scss',
   template: `
     <ion-header>
       <ion-toolbar>
@@ -199,8 +138,6 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
   private readonly loader = inject(SpinnerService);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly srcShort = new SrcStammShortPipe();
-  private readonly price = new PriceformatPipe();
 
   readonly dataType = input<InventoryKind>('selectedInventory');
   readonly AUFTR_NR = input<unknown>();
@@ -210,8 +147,8 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
   readonly B_ZUBVOR = input(false);
   readonly TR_MR_BWA = input<string[]>([]);
 
-  columnsToHide: Record<string, boolean> = {};
-  shownColumns = COLUMNS;
+  shownColumns = inventoryColumns(undefined);
+  protected readonly cell = inventoryCell;
 
   constructor() {
     super();
@@ -236,8 +173,7 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
       for (const r of rows) r.isCheck = false;
       this.listForFilter = rows;
       this.list = [...rows];
-      this.columnsToHide = columnsToHide(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
-      this.shownColumns = COLUMNS.filter((c) => !this.columnsToHide[c.field]);
+      this.shownColumns = inventoryColumns(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
     } catch (e) {
       // The picker stays open with an empty list.
       console.error(new Error(`${e instanceof Error ? e.message : String(e)} select-inventory`));
@@ -247,15 +183,6 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
       this.takePart();
       this.loader.dismiss();
     }
-  }
-
-  cell(row: PickerEntry, field: string): string {
-    const v = row[field];
-    if (field === 'SRC_STAMM') return String(this.srcShort.transform(v) ?? '');
-    if (field === 'EINHPR' || field === 'REG_PREIS') {
-      return v === undefined || v === null || v === '' ? '' : this.price.transform(v);
-    }
-    return v === undefined || v === null ? '' : String(v);
   }
 
   search(text: string): void {

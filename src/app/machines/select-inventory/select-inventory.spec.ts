@@ -4,6 +4,7 @@ import {
   candidates,
   favouritesFirst,
   groupByBookingType,
+  inventoryCell,
   searchInventory,
   sortInventory,
   tickedEntries,
@@ -108,5 +109,19 @@ describe('inventory search', () => {
     expect(picked).toEqual([{ BEZ: 'a' }, { BEZ: 'c' }]);
     picked[0]['INV_RAPPNR'] = 12;
     expect(full[0]['INV_RAPPNR']).toBeUndefined();
+  });
+});
+
+describe('inventory cells', () => {
+  // The accessories list showed "NaN" for an entry without a price.
+  it.each<[string, unknown, string]>([
+    ['SRC_STAMM', '5::Offertstamm', 'O'],
+    ['EINHPR', 1234.5, '1\u2019234.500'],
+    ['REG_PREIS', '', ''],
+    ['EINHPR', undefined, ''],
+    ['INR', null, ''],
+    ['INR', 4711, '4711'],
+  ])('%s %j shows as %j', (field, value, shown) => {
+    expect(inventoryCell({ [field]: value } as InventoryEntry, field)).toBe(shown);
   });
 });

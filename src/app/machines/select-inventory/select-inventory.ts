@@ -1,4 +1,7 @@
+import { columnsToHide } from '../../core/master-data/master-data-convert';
 import type { InventoryEntry } from '../../core/report/machine-records';
+import { priceformat } from '../../editor/pipes/priceformat.pipe';
+import { srcStammShort } from '../../editor/pipes/src-stamm-short.pipe';
 
 /** The two kinds of candidates: machines, or materials and outside services. */
 export type InventoryKind = 'selectedInventory' | 'selectedMaterialThirdParty';
@@ -123,4 +126,42 @@ export function accessoriesOf<T extends InventoryEntry>(
       .map((r) => text(r!.ID_MA_ZUB)),
   );
   return candidatesOfKind.filter((c) => ids.has(text(c['ID_MA'])));
+}
+
+/** A column of the inventory and accessories pickers: field and header (a key, or a fixed text). */
+export interface InventoryColumn {
+  field: string;
+  head: string;
+  key: boolean;
+}
+
+const COLUMNS: InventoryColumn[] = [
+  { field: 'SRC_STAMM', head: 'H', key: false },
+  { field: 'HPOS', head: 'HPos', key: false },
+  { field: 'UPOS', head: 'UPos', key: false },
+  { field: 'INR', head: 'Int.(Inv.)-Nr.', key: false },
+  { field: 'BEZ', head: 'GRID.TITLE', key: true },
+  { field: 'EINH', head: 'EH', key: false },
+  { field: 'EINHPR', head: 'GRID.UNITCOST', key: true },
+  {
+    field: 'REG_PREIS',
+    head: 'JOURNALINVENTORYENTERARTICLEMODALPAGE.ADMINISTRATIONPRICE',
+    key: true,
+  },
+];
+
+/** The columns shown: all but those the firm's field overrides hide. */
+export function inventoryColumns(fieldOverrides: unknown): InventoryColumn[] {
+  const hidden = columnsToHide(fieldOverrides);
+  return COLUMNS.filter((c) => !hidden[c.field]);
+}
+
+/** The text of a cell: the source as its short mark, prices with three decimals. */
+export function inventoryCell(row: InventoryEntry, field: string): string {
+  const v = (row as Record<string, unknown>)[field];
+  if (field === 'SRC_STAMM') return text(srcStammShort(v));
+  if (field === 'EINHPR' || field === 'REG_PREIS') {
+    return v === undefined || v === null || v === '' ? '' : priceformat(v);
+  }
+  return text(v);
 }
