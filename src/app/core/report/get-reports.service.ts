@@ -24,13 +24,8 @@ export class GetReportsService {
 
   /** The ids of the type's reports under the current account's prefix, read from the keys only. */
   async getReportIds(type = this.defaultType()): Promise<string[]> {
-    let prefix: string;
     try {
-      prefix = `${this.storage.cache()}${type}.`;
-    } catch (e) {
-      throw opError(e, 'getReportIds in get reports service');
-    }
-    try {
+      const prefix = `${this.storage.cache()}${type}.`;
       const keys = await this.db.keys();
       return keys.filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
     } catch (e) {
