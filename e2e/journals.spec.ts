@@ -100,6 +100,26 @@ test.describe('journal lists', () => {
     expect((await openReportKeys(page)).some((k) => k.endsWith(`.${first}`))).toBe(false);
     expect(await bookedReports(page)).toEqual([second]);
 
+    // The keyboard layout shows the row's actions as buttons too; its delete asks the same.
+    await page.evaluate(() => {
+      const settings = JSON.parse(localStorage.getItem('settings')!);
+      settings.isKeyboard = true;
+      localStorage.setItem('settings', JSON.stringify(settings));
+    });
+    await page.reload();
+    const keys = page.locator(`ion-item-sliding[data-id="${second}"] .icons ion-button`);
+    await expect(keys).toHaveCount(4);
+    expect(
+      await keys.evaluateAll((els) =>
+        els.map((el) => [...el.classList].find((c) => c.startsWith('key-'))),
+      ),
+    ).toEqual(['key-new', 'key-delete', 'key-submit', 'key-copy']);
+    await keys.nth(1).click();
+    await expect(alert).toContainText('Möchten Sie den Rapport wirklich löschen?');
+    await alert.getByRole('button', { name: 'Nein' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(rows).toHaveCount(1);
+
     // Log off from the profile popover: back to the login page, reports and time book stay.
     await page.locator('app-tabs-header ion-button.profile').click();
     await page.locator('app-profile-settings .change-user').click();

@@ -51,6 +51,9 @@ export const PAGE_SIZE = 20;
  */
 export type ListedReport = ReportSummary & { isChecked?: boolean };
 
+/** What a list row offers: a new report from it, deleting, sending, a copy as a template. */
+export type RowAction = 'new' | 'delete' | 'submit' | 'copy';
+
 /** What the list functions read: a whole report or its summary. */
 interface Journaled {
   journal?: ListedJournal;
@@ -412,6 +415,18 @@ export abstract class TypesReportClass {
 
   dayText(report: ListedReport): string {
     return dayText(report);
+  }
+
+  /** A row's action; sending is the open list's own. */
+  protected rowAction(action: RowAction, report: ListedReport): void {
+    if (action === 'new') this.act(this.createReportFromTemplate(report.id));
+    else if (action === 'copy') this.act(this.copyReport(report.id));
+    else if (action === 'delete') {
+      void this.deleteJournal(
+        report,
+        this.typeReport === 'templatesReports' ? 'template' : 'report',
+      );
+    }
   }
 
   /** Runs a row action; its failure goes to the global error handler. */

@@ -10,28 +10,22 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, archiveOutline, trashOutline } from 'ionicons/icons';
 import type { ReportListEvent } from '../../core/channels';
 import { guarded } from '../../core/errors';
 import type { ReportType } from '../../core/report/report';
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
+import { ReportRowComponent } from '../report-row/report-row.component';
 import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
 import {
   searchReports,
   TypesReportClass,
   type ListedReport,
   type MonthGroup,
+  type RowAction,
 } from '../types-report';
 
 /** One line of the virtual list: a block's header or a report row. */
@@ -61,18 +55,13 @@ export function deliveredLines(groups: MonthGroup[]): DeliveredLine[] {
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    IonButton,
     IonContent,
-    IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
     IonSearchbar,
     IonSpinner,
     TranslatePipe,
     TabsHeaderComponent,
     CreateReportButtonComponent,
+    ReportRowComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './closed-journals.page.html',
@@ -80,6 +69,7 @@ export function deliveredLines(groups: MonthGroup[]): DeliveredLine[] {
 })
 export class ClosedJournalsPage extends TypesReportClass {
   typeReport: ReportType = 'closedReports';
+  protected readonly actions: RowAction[] = ['new', 'delete', 'copy'];
   readonly lineHeight = LINE_PX;
   readonly lines = signal<DeliveredLine[]>([]);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
@@ -88,7 +78,6 @@ export class ClosedJournalsPage extends TypesReportClass {
 
   constructor() {
     super();
-    addIcons({ addCircleOutline, trashOutline, archiveOutline });
     this.start((event) => this.onListEvent(event));
     // The viewport measures itself once, while the page may still be hidden; the search bar
     // and the screen change its height later.

@@ -1,43 +1,36 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import type { ReportListEvent } from '../../core/channels';
 import { guarded } from '../../core/errors';
 import type { ReportType } from '../../core/report/report';
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
+import { ReportRowComponent } from '../report-row/report-row.component';
 import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
-import { searchReports, TypesReportClass, type ListedReport } from '../types-report';
+import {
+  searchReports,
+  TypesReportClass,
+  type ListedReport,
+  type RowAction,
+} from '../types-report';
 
 /** The report templates, newest first, 20 at a time, with a search. */
 @Component({
   selector: 'app-journal-templates',
   imports: [
-    IonButton,
     IonContent,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
     IonSearchbar,
     IonSpinner,
     TranslatePipe,
     TabsHeaderComponent,
     CreateReportButtonComponent,
+    ReportRowComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './journal-templates.page.html',
@@ -45,12 +38,12 @@ import { searchReports, TypesReportClass, type ListedReport } from '../types-rep
 })
 export class JournalTemplatesPage extends TypesReportClass {
   typeReport: ReportType = 'templatesReports';
+  protected readonly actions: RowAction[] = ['new', 'delete'];
   /** The text in the search bar; a reload finds with it again. */
   searchText = '';
 
   constructor() {
     super();
-    addIcons({ addCircleOutline, trashOutline });
     this.start((event) => this.onListEvent(event));
   }
 
