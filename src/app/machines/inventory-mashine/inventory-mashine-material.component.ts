@@ -51,39 +51,13 @@ export const INPUT_SETTLE_MS = 500;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
+  styleUrl: './machine-report-lines.scss',
   styles: `
-    app-inventory-mashine-material .mr-row {
-      display: flex;
-      width: 100%;
-      min-height: 40px;
-      align-items: center;
-      gap: 6px;
-    }
-    app-inventory-mashine-material .mr-head {
-      font-weight: bold;
-      padding: 0 16px;
-    }
     app-inventory-mashine-material .mr-row > span {
-      flex: 0 0 10%;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-    }
-    app-inventory-mashine-material .mr-row > span.bez {
-      flex: 1;
-    }
-    app-inventory-mashine-material .mr-row > span.amount {
-      cursor: pointer;
-      text-align: right;
+      flex-basis: 10%;
     }
     app-inventory-mashine-material .mr-row input {
       width: 100%;
-    }
-    app-inventory-mashine-material .light {
-      color: var(--ion-color-medium, #92949c);
-    }
-    app-inventory-mashine-material .shaded {
-      --background: var(--ion-color-light, #f4f5f8);
     }
     /* Upright phones: the positions give way to the description. */
     @media (max-width: 600px) {
@@ -93,15 +67,6 @@ export const INPUT_SETTLE_MS = 500;
       app-inventory-mashine-material .mr-row > span {
         flex-basis: 16%;
       }
-    }
-    app-inventory-mashine-material .add-row {
-      min-height: 40px;
-      cursor: pointer;
-      border-bottom: 1px dashed var(--ion-color-medium, #92949c);
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      color: var(--ion-color-medium, #92949c);
     }
   `,
   template: `

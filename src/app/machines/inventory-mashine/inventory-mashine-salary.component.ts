@@ -66,48 +66,13 @@ const REPEAT_ALERT_CLASS = 'machineRepeatAlert';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The alert's message lives outside this view.
   encapsulation: ViewEncapsulation.None,
+  styleUrl: './machine-report-lines.scss',
   styles: `
     ion-alert.${REPEAT_ALERT_CLASS} .alert-message {
       white-space: pre-line;
     }
-    app-inventory-mashine-salary .mr-row {
-      display: flex;
-      width: 100%;
-      min-height: 40px;
-      align-items: center;
-      gap: 6px;
-    }
-    app-inventory-mashine-salary .mr-head {
-      font-weight: bold;
-      padding: 0 16px;
-    }
     app-inventory-mashine-salary .mr-row > span {
-      flex: 0 0 16%;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-    }
-    app-inventory-mashine-salary .mr-row > span.bez {
-      flex: 1;
-    }
-    app-inventory-mashine-salary .mr-row > span.amount {
-      cursor: pointer;
-      text-align: right;
-    }
-    app-inventory-mashine-salary .light {
-      color: var(--ion-color-medium, #92949c);
-    }
-    app-inventory-mashine-salary .shaded {
-      --background: var(--ion-color-light, #f4f5f8);
-    }
-    app-inventory-mashine-salary .add-row {
-      min-height: 40px;
-      cursor: pointer;
-      border-bottom: 1px dashed var(--ion-color-medium, #92949c);
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      color: var(--ion-color-medium, #92949c);
+      flex-basis: 16%;
     }
   `,
   template: `
