@@ -42,18 +42,11 @@ type SupplierRow = SupplierRecord & PickerRow;
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../core/pickers/picker-rows.scss',
   styles: `
     .heads,
     .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
       gap: 8px;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
     }
     .nr {
       flex: 0 0 25%;
@@ -65,10 +58,6 @@ type SupplierRow = SupplierRecord & PickerRow;
     }
     .mark {
       flex: 0 0 32px;
-    }
-    .fav {
-      color: var(--ion-color-warning, #ffc409);
-      cursor: pointer;
     }
     ion-title {
       text-align: center;

@@ -73,18 +73,11 @@ interface SlidingRow {
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../core/pickers/picker-rows.scss',
   styles: `
     .heads,
     .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
       gap: 8px;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
     }
     .nr {
       flex: 1 1 16%;

@@ -37,18 +37,8 @@ export interface JobDescriptionResult {
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../core/pickers/picker-rows.scss',
   styles: `
-    .heads,
-    .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
-    }
     .line {
       cursor: pointer;
     }

@@ -48,18 +48,8 @@ export function positionsOfOrder(data: readonly unknown[], order: unknown): Posi
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../core/pickers/picker-rows.scss',
   styles: `
-    .heads,
-    .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
-    }
     .line {
       cursor: pointer;
     }

@@ -43,18 +43,11 @@ export function procedureTexts(data: readonly unknown[]): string[] {
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../core/pickers/picker-rows.scss',
   styles: `
     .heads,
     .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
       gap: 8px;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
     }
     .text {
       flex: 1;

@@ -53,28 +53,14 @@ const SEARCH_FIELDS = ['NK_TEXT', 'NK_CODE'];
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../core/pickers/picker-rows.scss',
   styles: `
-    .heads,
-    .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
-    }
     .code {
       flex: 0 0 30%;
       cursor: pointer;
     }
     .title {
       flex: 1;
-      cursor: pointer;
-    }
-    .fav {
-      color: var(--ion-color-warning, #ffc409);
       cursor: pointer;
     }
   `,

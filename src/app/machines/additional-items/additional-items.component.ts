@@ -46,7 +46,7 @@ const MASTER_DATA_KEY = 'TRSTAMM_INPSTA';
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: '../select-inventory/inventory-rows.scss',
+  styleUrls: ['../../core/pickers/picker-rows.scss', '../select-inventory/inventory-rows.scss'],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -57,7 +57,7 @@ export const INVENTORY_MASTER = 'TRSTAMM_INPSTA';
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './inventory-rows.scss',
+  styleUrls: ['../../core/pickers/picker-rows.scss', './inventory-rows.scss'],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -61,18 +61,11 @@ const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
     PickerListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../core/pickers/picker-rows.scss',
   styles: `
     .heads,
     .line {
-      display: flex;
-      width: 100%;
-      min-height: 39px;
-      align-items: center;
       gap: 8px;
-    }
-    .heads {
-      font-weight: bold;
-      padding: 0 16px;
     }
     .inr {
       flex: 0 0 25%;
@@ -80,10 +73,6 @@ const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
     }
     .name {
       flex: 1;
-      cursor: pointer;
-    }
-    .fav {
-      color: var(--ion-color-warning, #ffc409);
       cursor: pointer;
     }
     .mark {
