@@ -413,10 +413,6 @@ export abstract class TypesReportClass {
     if (result.recordGone) this.listEvents.change(this.getObjectForTrigerNeedPage(report.type));
   }
 
-  dayText(report: ListedReport): string {
-    return dayText(report);
-  }
-
   /** A row's action; sending is the open list's own. */
   protected rowAction(action: RowAction, report: ListedReport): void {
     if (action === 'new') this.act(this.createReportFromTemplate(report.id));
