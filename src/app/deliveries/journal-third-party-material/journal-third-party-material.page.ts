@@ -17,19 +17,15 @@ import {
   type SupplierRecord,
 } from '../../core/report/delivery-records';
 import type { InventoryEntry } from '../../core/report/machine-records';
-import { ReportGrid, slotAt, type SelectedMaterial } from '../../core/report/report';
+import { slotAt, type SelectedMaterial } from '../../core/report/report';
 import {
-  GridCreatorAndSelectProcedure,
   type CellParams,
   type GridList,
 } from '../../editor/grid/grid-creator-and-select-procedure';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
-import type { GridListName } from '../../editor/grid/grid-logic';
 import { LongPressDirective } from '../../editor/long-press.directive';
-import { readTrSettings, type TrSettings } from '../../editor/tr-settings';
 import { ContainerAndTrackerService } from '../../machines/container-and-tracker.service';
-import { newColumnSlots } from '../../machines/journal-inventory/journal-inventory';
-import { SelectInventoryComponent } from '../../machines/select-inventory/select-inventory.component';
+import { ArticleColumnsPage } from '../../machines/journal-inventory/article-columns.page';
 import { DeliveryComponent } from '../delivery/delivery.component';
 import { DeliveryImageService, deliverySuppliers } from '../delivery-image.service';
 import { SelectSupplierComponent } from '../select-supplier/select-supplier.component';
@@ -62,18 +58,15 @@ const TRACKER_SETTLE_MS = 500;
   styleUrl: './journal-third-party-material.page.scss',
   templateUrl: './journal-third-party-material.page.html',
 })
-export class JournalThirdPartyMaterialPage extends GridCreatorAndSelectProcedure {
-  pathReportKey: GridListName = 'selectedMaterialThirdParty';
+export class JournalThirdPartyMaterialPage extends ArticleColumnsPage {
+  pathReportKey = 'selectedMaterialThirdParty' as const;
   private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
   private readonly containerAndTracker = inject(ContainerAndTrackerService);
   private readonly deliveryImages = inject(DeliveryImageService);
 
-  trSettings: TrSettings = {};
   /** The attachments of every supplier of the report's deliveries. */
   attachedItems: DeliveryDocument[] = [];
-  /** The article texts are drawn; off while the picker is open. */
-  updateTarget = true;
 
   constructor() {
     super();
@@ -87,7 +80,6 @@ export class JournalThirdPartyMaterialPage extends GridCreatorAndSelectProcedure
   override async ngOnInit(): Promise<void> {
     this.analytics.timeEvent('journal third material party');
     await super.ngOnInit();
-    this.trSettings = readTrSettings(this.storage);
     void this.initDeliveryAttached();
   }
 
@@ -120,54 +112,13 @@ export class JournalThirdPartyMaterialPage extends GridCreatorAndSelectProcedure
   }
 
   /** Chooses articles for new columns after the filled ones, or replaces a filled column's article. */
-  async selectMaterial(col: number): Promise<void> {
-    if (this.closed || !this.report.grid) return;
-    const report = this.report;
-    const slot = this.slot(col);
-    const change = !!this.material(col);
-    let shown = false;
-    try {
-      await this.loader.loading('PLEASEWAIT');
-      const modal = await createFullScreen(this.modalCtrl, {
-        component: SelectInventoryComponent,
-        componentProps: {
-          change,
-          dataType: 'selectedMaterialThirdParty',
-          AUFTR_NR: report.journal.AUFTR_NR,
-          B_ZUBVOR: !!this.trSettings['B_ZUBVOR'],
-        },
-        backdropDismiss: false,
-      });
-      await modal.present();
-      shown = true;
-      this.updateTarget = false;
-      this.changed();
-      const { data } = await modal.onDidDismiss<InventoryEntry[]>();
-      this.updateTarget = true;
-      if (!Array.isArray(data) || !data.length) return;
-      if (change) {
-        await this.saveRecordInTable.findMaterial(slot, withArticleDefaults(data[0]), report, true);
-      } else {
-        const grid = report.grid;
-        const slots = newColumnSlots(
-          grid.selectedMaterialThirdParty,
-          data.length,
-          ReportGrid.SLOTS,
-        );
-        if (slots.length < data.length) this.toasts.toast('warning', 'GRID.NOFREECOLUMN');
-        for (const [i, at] of slots.entries()) {
-          await this.saveRecordInTable.findMaterial(at, withArticleDefaults(data[i]), report);
-        }
-      }
-      this.changed();
-    } catch (e) {
-      if (!shown) this.loader.dismiss();
-      console.error(e);
-      throw opError(e, 'selectMaterial in journal material third party');
-    } finally {
-      this.updateTarget = true;
-      this.changed();
-    }
+  selectMaterial(col: number): Promise<void> {
+    return this.pickEntries(
+      col,
+      (slot, entry, report, replace) =>
+        this.saveRecordInTable.findMaterial(slot, withArticleDefaults(entry), report, replace),
+      'selectMaterial in journal material third party',
+    );
   }
 
   /** Gives the slot the empty delivery record when it holds none. */

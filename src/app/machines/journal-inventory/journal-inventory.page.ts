@@ -17,29 +17,25 @@ import { guarded, opError } from '../../core/errors';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import type { InventoryEntry } from '../../core/report/machine-records';
-import { ReportGrid, slotAt, type SelectedInventory } from '../../core/report/report';
+import { slotAt, type SelectedInventory } from '../../core/report/report';
 import {
-  GridCreatorAndSelectProcedure,
   type CellParams,
   type GridList,
 } from '../../editor/grid/grid-creator-and-select-procedure';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
-import type { GridListName } from '../../editor/grid/grid-logic';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { ShortenPipe } from '../../editor/pipes/shorten.pipe';
-import { readTrSettings, type TrSettings } from '../../editor/tr-settings';
 import { ContainerAndTrackerService } from '../container-and-tracker.service';
 import {
   InventoryMashineComponent,
   type MachineReportResult,
 } from '../inventory-mashine/inventory-mashine.component';
-import { SelectInventoryComponent } from '../select-inventory/select-inventory.component';
 import { presentTrackerViewer } from '../tracker-modal/present-tracker-viewer';
+import { ArticleColumnsPage } from './article-columns.page';
 import {
   agreesWithTracker,
   hasMachineReport,
   machineReportRefusal,
-  newColumnSlots,
   projectForMachine,
   trackerCell,
   trackerWithoutProject,
@@ -70,18 +66,15 @@ const TRACKER_SETTLE_MS = 500;
   styleUrl: './journal-inventory.page.scss',
   templateUrl: './journal-inventory.page.html',
 })
-export class JournalInventoryPage extends GridCreatorAndSelectProcedure implements OnDestroy {
-  pathReportKey: GridListName = 'selectedInventory';
+export class JournalInventoryPage extends ArticleColumnsPage implements OnDestroy {
+  pathReportKey = 'selectedInventory' as const;
   private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
   private readonly masterData = inject(GetMasterDataService);
   private readonly containerAndTracker = inject(ContainerAndTrackerService);
 
-  trSettings: TrSettings = {};
   /** The on-page column that Enter acts on in the keyboard layout; "null" for none. */
   selectedInventoryIndex: number | 'null' = 'null';
-  /** The machine names are drawn; off while the picker is open. */
-  updateTarget = true;
   private pressedAt = 0;
   private readonly numberTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly onKey = (event: KeyboardEvent) => this.keyPressed(event);
@@ -99,7 +92,6 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
   override async ngOnInit(): Promise<void> {
     this.analytics.timeEvent('journal inventory');
     await super.ngOnInit();
-    this.trSettings = readTrSettings(this.storage);
     this.listen();
   }
 
@@ -170,48 +162,13 @@ export class JournalInventoryPage extends GridCreatorAndSelectProcedure implemen
 
   /** Chooses machines for the next free columns, or replaces the machine of a filled column. */
   async selectInventory(col: number): Promise<void> {
-    if (this.closed || !this.report.grid || this.justPressed()) return;
-    const report = this.report;
-    const tapped = this.slot(col);
-    const change = !!this.machine(col);
-    let shown = false;
-    try {
-      await this.loader.loading('PLEASEWAIT');
-      const modal = await createFullScreen(this.modalCtrl, {
-        component: SelectInventoryComponent,
-        componentProps: {
-          change,
-          dataType: 'selectedInventory',
-          AUFTR_NR: report.journal.AUFTR_NR,
-          B_ZUBVOR: !!this.trSettings['B_ZUBVOR'],
-        },
-        backdropDismiss: false,
-      });
-      await modal.present();
-      shown = true;
-      this.updateTarget = false;
-      this.changed();
-      const { data } = await modal.onDidDismiss<InventoryEntry[]>();
-      this.updateTarget = true;
-      if (!Array.isArray(data) || !data.length) return;
-      if (change) {
-        await this.saveRecordInTable.findInventory(tapped, data[0], report, true);
-      } else {
-        const slots = newColumnSlots(report.grid.selectedInventory, data.length, ReportGrid.SLOTS);
-        if (slots.length < data.length) this.toasts.toast('warning', 'GRID.NOFREECOLUMN');
-        await Promise.all(
-          slots.map((slot, i) => this.saveRecordInTable.findInventory(slot, data[i], report)),
-        );
-      }
-      this.changed();
-    } catch (e) {
-      if (!shown) this.loader.dismiss();
-      console.error(e);
-      throw opError(e, 'selectInventory in journal inventory');
-    } finally {
-      this.updateTarget = true;
-      this.changed();
-    }
+    if (this.justPressed()) return;
+    await this.pickEntries(
+      col,
+      (slot, entry, report, replace) =>
+        this.saveRecordInTable.findInventory(slot, entry, report, replace),
+      'selectInventory in journal inventory',
+    );
   }
 
   /** The machine number on the keypad; a click right after a long press belongs to it. */
