@@ -55,7 +55,7 @@ const TRACKER_SETTLE_MS = 500;
     NgTemplateOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './journal-third-party-material.page.scss',
+  styleUrls: ['../../editor/grid/column-head.scss', './journal-third-party-material.page.scss'],
   templateUrl: './journal-third-party-material.page.html',
 })
 export class JournalThirdPartyMaterialPage extends ArticleColumnsPage {

@@ -63,7 +63,7 @@ const TRACKER_SETTLE_MS = 500;
     ShortenPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './journal-inventory.page.scss',
+  styleUrls: ['../../editor/grid/column-head.scss', './journal-inventory.page.scss'],
   templateUrl: './journal-inventory.page.html',
 })
 export class JournalInventoryPage extends ArticleColumnsPage implements OnDestroy {

@@ -33,6 +33,7 @@ const SHOWN_ROWS = 25;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The person header is the staff tab's.
   styleUrls: [
+    '../../editor/grid/column-head.scss',
     '../journal-staff/journal-staff.page.scss',
     './journal-allocations-and-reductions.page.scss',
   ],

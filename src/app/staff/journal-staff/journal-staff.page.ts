@@ -27,7 +27,7 @@ import { PersonColumnsTab } from './person-columns-tab';
     DecimalPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './journal-staff.page.scss',
+  styleUrls: ['../../editor/grid/column-head.scss', './journal-staff.page.scss'],
   templateUrl: './journal-staff.page.html',
 })
 export class JournalStaffPage extends PersonColumnsTab {
