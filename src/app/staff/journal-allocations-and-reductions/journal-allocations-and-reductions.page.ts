@@ -1,10 +1,7 @@
 import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { archive } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
 import { guarded, guardedAsync } from '../../core/errors';
 import { slotAt, type AllocationCell, type WageType } from '../../core/report/report';
@@ -14,6 +11,7 @@ import { parseCellValue } from '../../editor/grid/grid-logic';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { readTrSettings } from '../../editor/tr-settings';
 import { PersonColumnsTab } from '../journal-staff/person-columns-tab';
+import { PersonHeadComponent } from '../journal-staff/person-head.component';
 import { amountSum, writeAmount } from './journal-allocations-and-reductions';
 
 /** The allowance rows the tab shows; later ones keep their cells but are not shown. */
@@ -24,17 +22,15 @@ const SHOWN_ROWS = 25;
   selector: 'app-journal-allocations-and-reductions',
   imports: [
     IonContent,
-    IonIcon,
     GridTableComponent,
     LongPressDirective,
+    PersonHeadComponent,
     DecimalPipe,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The person header is the staff tab's.
   styleUrls: [
     '../../editor/grid/column-head.scss',
-    '../journal-staff/journal-staff.page.scss',
     './journal-allocations-and-reductions.page.scss',
   ],
   templateUrl: './journal-allocations-and-reductions.page.html',
@@ -46,7 +42,6 @@ export class JournalAllocationsAndReductionsPage extends PersonColumnsTab {
 
   constructor() {
     super();
-    addIcons({ archive });
     this.content = {
       scrollToBottom: () => this.ionContent()?.scrollToBottom(),
       scrollToTop: () => this.ionContent()?.scrollToTop(),

@@ -1,9 +1,6 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { archive } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
 import { opError } from '../../core/errors';
 import type { SelectedPeople } from '../../core/report/report';
@@ -14,20 +11,21 @@ import { readTrSettings } from '../../editor/tr-settings';
 import { presentTrackerViewer } from '../../machines/tracker-modal/present-tracker-viewer';
 import { sumsAgree } from './journal-staff';
 import { PersonColumnsTab } from './person-columns-tab';
+import { PersonHeadComponent } from './person-head.component';
 
 /** The staff tab: person columns against the procedure rows, with their site times. */
 @Component({
   selector: 'app-journal-staff',
   imports: [
     IonContent,
-    IonIcon,
     GridTableComponent,
     LongPressDirective,
+    PersonHeadComponent,
     NgTemplateOutlet,
     DecimalPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrls: ['../../editor/grid/column-head.scss', './journal-staff.page.scss'],
+  styleUrl: '../../editor/grid/column-head.scss',
   templateUrl: './journal-staff.page.html',
 })
 export class JournalStaffPage extends PersonColumnsTab {
@@ -36,7 +34,6 @@ export class JournalStaffPage extends PersonColumnsTab {
 
   constructor() {
     super();
-    addIcons({ archive });
     this.content = {
       scrollToBottom: () => this.ionContent()?.scrollToBottom(),
       scrollToTop: () => this.ionContent()?.scrollToTop(),
