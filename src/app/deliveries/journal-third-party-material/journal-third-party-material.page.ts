@@ -1,4 +1,3 @@
-import { presentTrackerViewer } from '../../machines/tracker-modal/present-tracker-viewer';
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +23,6 @@ import {
 } from '../../editor/grid/grid-creator-and-select-procedure';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import { LongPressDirective } from '../../editor/long-press.directive';
-import { ContainerAndTrackerService } from '../../machines/container-and-tracker.service';
 import { ArticleColumnsPage } from '../../machines/journal-inventory/article-columns.page';
 import { DeliveryComponent } from '../delivery/delivery.component';
 import { DeliveryImageService, deliverySuppliers } from '../delivery-image.service';
@@ -37,9 +35,6 @@ import {
   trackerShown,
   withArticleDefaults,
 } from './journal-third-party-material';
-
-/** The tracker service stores the merged report before the tab takes it again. */
-const TRACKER_SETTLE_MS = 500;
 
 /** The material tab: bought-in materials and outside services with their suppliers and delivery notes. */
 @Component({
@@ -62,7 +57,6 @@ export class JournalThirdPartyMaterialPage extends ArticleColumnsPage {
   pathReportKey = 'selectedMaterialThirdParty' as const;
   private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
-  private readonly containerAndTracker = inject(ContainerAndTrackerService);
   private readonly deliveryImages = inject(DeliveryImageService);
 
   /** The attachments of every supplier of the report's deliveries. */
@@ -198,21 +192,6 @@ export class JournalThirdPartyMaterialPage extends ArticleColumnsPage {
       if (!shown) this.loader.dismiss();
       console.error(e);
       throw opError(e, 'selectDelivery in journal material third party');
-    }
-  }
-
-  /** After the viewer closes the tracker data load again, where the tracker is used. */
-  async openTracker(col: number): Promise<void> {
-    const column = this.material(col);
-    if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
-    try {
-      const opener = { modals: this.modalCtrl, loader: this.loader };
-      await (await presentTrackerViewer(opener, column, this.report.journal)).onDidDismiss();
-    } catch (e) {
-      console.error(e);
-    }
-    if (await this.containerAndTracker.reloadTrackerData(this.report.journal, this.trSettings)) {
-      setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
     }
   }
 

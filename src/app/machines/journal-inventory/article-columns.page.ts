@@ -1,13 +1,18 @@
-import { Directive } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { opError } from '../../core/errors';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import type { InventoryEntry } from '../../core/report/machine-records';
-import { ReportGrid, slotAt, type Report } from '../../core/report/report';
+import { ReportGrid, slotAt, type GridColumn, type Report } from '../../core/report/report';
 import { GridCreatorAndSelectProcedure } from '../../editor/grid/grid-creator-and-select-procedure';
 import { readTrSettings, type TrSettings } from '../../editor/tr-settings';
+import { ContainerAndTrackerService } from '../container-and-tracker.service';
 import { SelectInventoryComponent } from '../select-inventory/select-inventory.component';
 import type { InventoryKind } from '../select-inventory/select-inventory';
+import { presentTrackerViewer } from '../tracker-modal/present-tracker-viewer';
 import { newColumnSlots } from './journal-inventory';
+
+/** The tracker service stores the merged report before the tab takes it again. */
+const TRACKER_SETTLE_MS = 500;
 
 /** Stores a chosen entry in a column; `replace` keeps the column's cells. */
 export type PlaceEntry = (
@@ -24,6 +29,7 @@ export type PlaceEntry = (
 @Directive()
 export abstract class ArticleColumnsPage extends GridCreatorAndSelectProcedure {
   abstract override pathReportKey: InventoryKind;
+  protected readonly containerAndTracker = inject(ContainerAndTrackerService);
   trSettings: TrSettings = {};
   /** The column texts are drawn; off while the picker is open. */
   updateTarget = true;
@@ -78,6 +84,24 @@ export abstract class ArticleColumnsPage extends GridCreatorAndSelectProcedure {
     } finally {
       this.updateTarget = true;
       this.changed();
+    }
+  }
+
+  /** The tracker and container data of a column; after the viewer the tracker data load again. */
+  async openTracker(col: number): Promise<void> {
+    const column: GridColumn | null = slotAt(
+      this.report.grid?.[this.pathReportKey] ?? [],
+      this.slot(col),
+    );
+    if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
+    try {
+      const opener = { modals: this.modalCtrl, loader: this.loader };
+      await (await presentTrackerViewer(opener, column, this.report.journal)).onDidDismiss();
+    } catch (e) {
+      console.error(e);
+    }
+    if (await this.containerAndTracker.reloadTrackerData(this.report.journal, this.trSettings)) {
+      setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
     }
   }
 }

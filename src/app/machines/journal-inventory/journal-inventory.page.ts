@@ -25,12 +25,10 @@ import {
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { ShortenPipe } from '../../editor/pipes/shorten.pipe';
-import { ContainerAndTrackerService } from '../container-and-tracker.service';
 import {
   InventoryMashineComponent,
   type MachineReportResult,
 } from '../inventory-mashine/inventory-mashine.component';
-import { presentTrackerViewer } from '../tracker-modal/present-tracker-viewer';
 import { ArticleColumnsPage } from './article-columns.page';
 import {
   agreesWithTracker,
@@ -45,8 +43,6 @@ import {
 const CLICK_AFTER_PRESS_MS = 800;
 /** Typed machine numbers count once the field rested this long. */
 const NUMBER_SETTLE_MS = 500;
-/** The tracker service stores the merged report before the tab takes it again. */
-const TRACKER_SETTLE_MS = 500;
 
 /** The machines tab: machine columns with hours per procedure row, numbers and machine reports. */
 @Component({
@@ -71,7 +67,6 @@ export class JournalInventoryPage extends ArticleColumnsPage implements OnDestro
   private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
   private readonly masterData = inject(GetMasterDataService);
-  private readonly containerAndTracker = inject(ContainerAndTrackerService);
 
   /** The on-page column that Enter acts on in the keyboard layout; "null" for none. */
   selectedInventoryIndex: number | 'null' = 'null';
@@ -257,21 +252,6 @@ export class JournalInventoryPage extends ArticleColumnsPage implements OnDestro
       if (!shown) this.loader.dismiss();
       console.error(e);
       throw opError(e, 'openInventoryMashine in journal inventory');
-    }
-  }
-
-  /** The tracker and container data of a column; after the viewer the tracker data load again. */
-  async openTracker(col: number): Promise<void> {
-    const column = this.machine(col);
-    if (this.closed || !column || (!column.containerDetails && !column.trackerData)) return;
-    try {
-      const opener = { modals: this.modalCtrl, loader: this.loader };
-      await (await presentTrackerViewer(opener, column, this.report.journal)).onDidDismiss();
-    } catch (e) {
-      console.error(e);
-    }
-    if (await this.containerAndTracker.reloadTrackerData(this.report.journal, this.trSettings)) {
-      setTimeout(() => this.takeReport(), TRACKER_SETTLE_MS);
     }
   }
 
