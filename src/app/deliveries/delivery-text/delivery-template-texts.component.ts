@@ -20,6 +20,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { confirmDeletion } from '../../core/overlays/confirm-deletion';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
@@ -183,22 +184,11 @@ export class DeliveryTemplateTextsComponent implements OnInit, OnDestroy {
   async rmRow(i: number, sliding?: { close(): unknown }): Promise<void> {
     void sliding?.close();
     try {
-      const alert = await this.alerts.create({
-        header: this.translate.instant('CONFIRMDELETION') as string,
-        buttons: [
-          { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
-          {
-            text: this.translate.instant('DELETE') as string,
-            role: 'destructive',
-            handler: () => {
-              this.rows.splice(i, 1);
-              if (!this.rows.length) this.addLastRecord();
-              this.cdr.markForCheck();
-            },
-          },
-        ],
+      await confirmDeletion(this.alerts, this.translate, () => {
+        this.rows.splice(i, 1);
+        if (!this.rows.length) this.addLastRecord();
+        this.cdr.markForCheck();
       });
-      await alert.present();
     } catch (e) {
       console.error(e);
       throw opError(e, 'rmRow in delivery');

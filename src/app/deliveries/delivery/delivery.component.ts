@@ -23,6 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { confirmDeletion } from '../../core/overlays/confirm-deletion';
 import { addIcons } from 'ionicons';
 import { close, trash } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
@@ -392,25 +393,14 @@ export class DeliveryComponent implements OnInit, OnDestroy {
     const row = this.DEL_NOTE[i];
     if (!row || row['path'] || this.isLast(i)) return;
     try {
-      const alert = await this.alerts.create({
-        header: this.translate.instant('CONFIRMDELETION') as string,
-        buttons: [
-          { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
-          {
-            text: this.translate.instant('DELETE') as string,
-            role: 'destructive',
-            handler: () => {
-              this.attachments?.remove(row);
-              const at = this.DEL_NOTE.indexOf(row);
-              if (at >= 0) this.DEL_NOTE.splice(at, 1);
-              if (!this.DEL_NOTE.length) this.DEL_NOTE.push({ ...new DeliveryNoteRow() });
-              this.getTotalAmount();
-              this.selectRow(Math.min(this.currentIndex, this.DEL_NOTE.length - 1));
-            },
-          },
-        ],
+      await confirmDeletion(this.alerts, this.translate, () => {
+        this.attachments?.remove(row);
+        const at = this.DEL_NOTE.indexOf(row);
+        if (at >= 0) this.DEL_NOTE.splice(at, 1);
+        if (!this.DEL_NOTE.length) this.DEL_NOTE.push({ ...new DeliveryNoteRow() });
+        this.getTotalAmount();
+        this.selectRow(Math.min(this.currentIndex, this.DEL_NOTE.length - 1));
       });
-      await alert.present();
     } catch (e) {
       console.error(e);
       throw opError(e, 'rmRow in delivery');

@@ -16,6 +16,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { confirmDeletion } from '../../core/overlays/confirm-deletion';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { guardedAsync } from '../../core/errors';
@@ -258,17 +259,8 @@ export class InventoryMashineMaterialComponent implements OnDestroy {
   }
 
   async rmItem(i: number): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.translate.instant('CONFIRMDELETION') as string,
-      buttons: [
-        { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
-        {
-          text: this.translate.instant('DELETE') as string,
-          role: 'destructive',
-          handler: () => this.listChange.emit(this.list().filter((_, k) => k !== i)),
-        },
-      ],
-    });
-    await alert.present();
+    await confirmDeletion(this.alerts, this.translate, () =>
+      this.listChange.emit(this.list().filter((_, k) => k !== i)),
+    );
   }
 }

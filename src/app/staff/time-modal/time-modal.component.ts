@@ -32,6 +32,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { confirmDeletion } from '../../core/overlays/confirm-deletion';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, trash } from 'ionicons/icons';
 import { guarded, guardedAsync } from '../../core/errors';
@@ -362,15 +363,9 @@ export class TimeModalComponent implements OnInit {
 
   private async confirmDelete(): Promise<boolean> {
     return guardedAsync('confirmDelete in time modal', async () => {
-      const alert = await this.alerts.create({
-        header: this.translate.instant('CONFIRMDELETION') as string,
+      const alert = await confirmDeletion(this.alerts, this.translate, undefined, {
         backdropDismiss: false,
-        buttons: [
-          { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
-          { text: this.translate.instant('DELETE') as string, role: 'destructive' },
-        ],
       });
-      await alert.present();
       const { role } = await alert.onDidDismiss();
       return role === 'destructive';
     });
