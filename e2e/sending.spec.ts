@@ -335,6 +335,19 @@ test.describe('sending', () => {
     await expect(card).toHaveCount(0);
   });
 
+  test('a queued record that cannot be read stays in the queue; the others go out', async ({
+    page,
+    context,
+  }) => {
+    const prefix = await signIn(page);
+    await setOffline(page, context, true);
+    await seed(page, prefix, 'cacheReports', 2);
+    await seedRecords(page, { [`${prefix}cacheReports.999999`]: '{"id":"999999",' });
+    await setOffline(page, context, false);
+    await expect.poll(() => keysOf(page, 'closedReports'), { timeout: 15_000 }).toHaveLength(2);
+    expect(await keysOf(page, 'cacheReports')).toEqual(['999999']);
+  });
+
   test('20 queued reports and 100 network flaps while they go out: each accepted exactly once, none lost, none left', async ({
     page,
     context,
