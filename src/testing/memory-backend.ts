@@ -43,8 +43,8 @@ export class MemoryBackend implements DeviceStoreBackend {
       }
     }
   }
-  async keys(): Promise<string[]> {
-    return [...this.data.keys()].sort();
+  async keys(prefix = ''): Promise<string[]> {
+    return [...this.data.keys()].filter((k) => k.startsWith(prefix)).sort();
   }
   async entries(prefix: string): Promise<[string, string][]> {
     return [...this.data.entries()]

@@ -26,8 +26,7 @@ export class GetReportsService {
   async getReportIds(type = this.defaultType()): Promise<string[]> {
     try {
       const prefix = `${this.storage.cache()}${type}.`;
-      const keys = await this.db.keys();
-      return keys.filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
+      return (await this.db.keys(prefix)).map((k) => k.slice(prefix.length));
     } catch (e) {
       throw opError(e, 'getReportIds in get reports service');
     }

@@ -109,12 +109,10 @@ export class ReportListIndex {
     const untouched = (key: string) => (this.touched.get(key) ?? 0) <= began;
     const recordPrefix = reportKey(prefix, type, '');
     const [keys, rows] = await Promise.all([
-      this.db.keys(),
+      this.db.keys(recordPrefix),
       this.db.entries<ReportSummary>(summaryKey(prefix, type, '')),
     ]);
-    const ids = keys
-      .filter((k) => k.startsWith(recordPrefix))
-      .map((k) => k.slice(recordPrefix.length));
+    const ids = keys.map((k) => k.slice(recordPrefix.length));
     const present = new Set(ids);
     const byId = new Map<string, ReportSummary>();
     for (const [key, summary] of rows) {

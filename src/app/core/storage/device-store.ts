@@ -9,7 +9,8 @@ export interface DeviceStoreBackend {
   get(key: string): Promise<string | undefined>;
   put(key: string, text: string): Promise<void>;
   delete(key: string): Promise<void>;
-  keys(): Promise<string[]>;
+  /** Keys that start with the prefix (all keys for none), in key order. */
+  keys(prefix?: string): Promise<string[]>;
   /** Entries whose key starts with the prefix, in key order. */
   entries(prefix: string): Promise<[string, string][]>;
   /** Puts (a text) and deletes (null) of several keys, all or none. */
@@ -17,6 +18,11 @@ export interface DeviceStoreBackend {
 }
 
 const DB_NAME = 'site-diary';
+
+/** The keys that start with the prefix; none for an empty prefix. */
+function prefixRange(prefix: string): IDBKeyRange | undefined {
+  return prefix ? IDBKeyRange.bound(prefix, prefix + '\uffff', false, false) : undefined;
+}
 const STORE = 'records';
 
 export class IdbBackend implements DeviceStoreBackend {
@@ -72,13 +78,13 @@ export class IdbBackend implements DeviceStoreBackend {
     }
   }
 
-  async keys(): Promise<string[]> {
-    return (await (await this.open()).getAllKeys(STORE)) as string[];
+  async keys(prefix = ''): Promise<string[]> {
+    return (await (await this.open()).getAllKeys(STORE, prefixRange(prefix))) as string[];
   }
 
   async entries(prefix: string): Promise<[string, string][]> {
     const db = await this.open();
-    const range = prefix ? IDBKeyRange.bound(prefix, prefix + '\uffff', false, false) : undefined;
+    const range = prefixRange(prefix);
     const tx = db.transaction(STORE, 'readonly');
     const [keys, values] = await Promise.all([
       tx.store.getAllKeys(range),
@@ -148,8 +154,9 @@ export class DeviceStore {
     );
   }
 
-  keys(): Promise<string[]> {
-    return this.backend.keys();
+  /** Keys that start with the prefix (all keys for none), in key order. */
+  keys(prefix = ''): Promise<string[]> {
+    return this.backend.keys(prefix);
   }
 
   /**
