@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, deviceRecord, GRID_REPORT_ID, seedReport, signIn } from './helpers';
+import { baseReport, deviceRecord, GRID_REPORT_ID, seedReport, signIn, slideOpen } from './helpers';
 
 async function storedMachines(page: Page, prefix: string) {
   const report = await deviceRecord<{
@@ -37,7 +37,7 @@ test.describe('accessories picker', () => {
     await accessories.locator('ion-searchbar input').fill('');
     // Swiping a row open offers the favourite, shared with the inventory picker.
     const first = accessories.locator('ion-item-sliding').nth(0);
-    await first.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await slideOpen(first);
     await first.getByText('Favorit').click();
     await expect(rows.nth(0).locator('[data-test="star"]')).toBeVisible();
     await accessories.locator('[data-test="cancel"]').click();

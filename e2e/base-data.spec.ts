@@ -66,7 +66,7 @@ test.describe('base-data tab', () => {
         `.calendar-day[data-day="${yesterday.getDate()}"][data-month="${yesterday.getMonth() + 1}"][data-year="${yesterday.getFullYear()}"]`,
       )
       .click();
-    await calendar.getByRole('button', { name: 'OK' }).click();
+    await calendar.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(tab.locator('[data-test="day"]')).toHaveText(`${yesterday.getDate()}.`);
 
     await tab.locator('[data-test="temperature"] input').fill('8 °C');

@@ -52,7 +52,7 @@ test('a page closed right after a day change: report and time entries are both o
   await tab.locator('[data-test="day"]').click();
   const calendar = page.locator('ion-popover ion-datetime');
   await calendar.locator('.calendar-day[data-day="27"][data-month="12"][data-year="2026"]').click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await calendar.getByRole('button', { name: 'OK', exact: true }).click();
   // Closed at once: the write is under way, done or not begun.
   await page.close();
 

@@ -7,6 +7,7 @@ import {
   seedRecords,
   seedReport,
   signIn,
+  slideOpen,
 } from './helpers';
 import config from '../playwright.config';
 
@@ -176,7 +177,7 @@ test.describe('third-party material and delivery notes', () => {
     // Sent: both files travel with the report.
     await page.goto('/app/tabs/open-journals');
     const item = page.locator(`app-open-journals ion-item-sliding[data-id="${GRID_REPORT_ID}"]`);
-    await item.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await slideOpen(item);
     await item.locator('ion-item-option.submit').click();
     await expect
       .poll(async () => ((await standIn.control('uploads')) as Uploads).reports.length)
@@ -291,7 +292,7 @@ test.describe('third-party material and delivery notes', () => {
       .locator('ion-item-sliding')
       .filter({ has: page.locator('[data-test="row"]') })
       .nth(1);
-    await slide.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await slideOpen(slide);
     await slide.locator('[data-test="slide-remove-row"]').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Löschen' }).click();
     await expect(rows).toHaveCount(2);

@@ -104,7 +104,7 @@ test.describe('modals and popovers', () => {
       await expect(field).toHaveValue(start);
       await field.clear();
       await field.pressSequentially(typed);
-      await editor.getByRole('button', { name: 'OK' }).click();
+      await editor.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(editor).toHaveCount(0);
     }
     await expect(staff.locator('tr[data-row="0"] [data-test="code"]')).toHaveText('AB12');
@@ -172,7 +172,7 @@ test.describe('modals and popovers', () => {
         await staff.locator('tr[data-row="0"] [data-test="code"]').click();
         await page.locator('app-delivery-text ion-input input').fill('X1');
       },
-      close: (d) => d.getByRole('button', { name: 'OK' }).dispatchEvent('click'),
+      close: (d) => d.getByRole('button', { name: 'OK', exact: true }).dispatchEvent('click'),
     },
     {
       name: 'keypad, OK',

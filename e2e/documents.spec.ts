@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, deviceRecord, GRID_REPORT_ID, seedReport, signIn } from './helpers';
+import { baseReport, deviceRecord, GRID_REPORT_ID, seedReport, signIn, slideOpen } from './helpers';
 import config from '../playwright.config';
 
 // Chromium's fake camera and microphone, granted without asking.
@@ -115,14 +115,14 @@ test.describe('photos and documents', () => {
 
     // Removing the first asks, and removes that one only.
     const first = tab.locator('ion-item-sliding').first();
-    await first.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await slideOpen(first);
     await first.locator('[data-test="document-delete"]').click();
     const ask = page.locator('ion-alert');
     await expect(ask.locator('.alert-title')).toHaveText(
       'Möchten Sie diese Datei wirklich löschen?',
     );
     await expect(ask.locator('.alert-message')).toHaveText('MauerOst1.jpg');
-    await ask.getByRole('button', { name: 'OK' }).click();
+    await ask.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(titles).toHaveCount(1);
     await expect
       .poll(async () => (await storedDocuments(page)).map((d) => d.originalName))

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Signs in on the login page and waits for the open list; returns the account key prefix. */
@@ -14,6 +14,23 @@ export async function signIn(page: Page, username = 'demo', password = 'site-dia
     const account = JSON.parse(localStorage.getItem('appSettings')!) as { bezPersGuid: string };
     return `${request.Domain}.${account.bezPersGuid}.`;
   });
+}
+
+/**
+ * Opens a sliding row's end options. A row opened while it is still closing keeps its options
+ * untappable, and one opened while its page is still coming in measures options of no width and
+ * closes at once: wait until it rests, open, and open again until it stays open.
+ */
+export async function slideOpen(row: Locator): Promise<void> {
+  await expect(async () => {
+    await expect(row).not.toHaveClass(/item-sliding-active-slide/, { timeout: 2_000 });
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await expect
+      .poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()), {
+        timeout: 1_000,
+      })
+      .toBeGreaterThan(0);
+  }).toPass();
 }
 
 /** Every key of the device database. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createReport, deviceKeys, deviceRecord, seedRecords, signIn } from './helpers';
+import { createReport, deviceKeys, deviceRecord, seedRecords, signIn, slideOpen } from './helpers';
 
 /** The device database's report keys of the open list. */
 async function openReportKeys(page: Page): Promise<string[]> {
@@ -89,7 +89,7 @@ test.describe('journal lists', () => {
 
     // Slide the first report's row open and delete it.
     const row = page.locator(`ion-item-sliding[data-id="${first}"]`);
-    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await slideOpen(row);
     await row.locator('ion-item-option.delete').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Möchten Sie den Rapport wirklich löschen?');

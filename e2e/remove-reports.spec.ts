@@ -115,7 +115,7 @@ test.describe('deletion of delivered reports', () => {
       await modal.locator(`[data-test="${which}"]`).click();
       const popover = page.locator('ion-popover:not(.overlay-hidden)');
       await popover.locator(today).click();
-      await popover.getByRole('button', { name: 'OK' }).click();
+      await popover.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(popover).toBeHidden();
       await expect(modal.locator(`[data-test="${which}"]`)).toHaveText(format(now, 'dd.MM.yyyy'));
     }

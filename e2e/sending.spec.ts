@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, deviceKeys, deviceRecord, seedRecords, signIn } from './helpers';
+import { baseReport, deviceKeys, deviceRecord, seedRecords, signIn, slideOpen } from './helpers';
 
 interface StoredReport {
   guid: string;
@@ -95,9 +95,7 @@ function row(page: Page, n: number) {
 /** The row's slide option "JOURNALACTION.SUBMIT". */
 async function submitRow(page: Page, n: number) {
   const item = row(page, n);
-  // A row slid before is still closing: the options take taps once it has.
-  await expect(item).not.toHaveClass(/item-sliding-active-slide/);
-  await item.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await slideOpen(item);
   await item.locator('ion-item-option.submit').click();
 }
 
@@ -256,10 +254,10 @@ test.describe('sending', () => {
     expect(await keysOf(page, 'cacheReports')).toEqual([]);
 
     await submitRow(page, 0);
-    await question.getByRole('button', { name: 'OK' }).click();
+    await question.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(row(page, 0)).toHaveCount(0);
     const offer = toast(page, 'Beim erneuten Herstellen der Verbindung');
-    await offer.getByRole('button', { name: 'OK' }).click();
+    await offer.getByRole('button', { name: 'OK', exact: true }).click();
     const list = page.locator('app-list-cache-reports');
     await expect(list.locator('ion-item-sliding.queue-row')).toHaveCount(1);
     await list.locator('ion-button.close').click();
@@ -289,7 +287,7 @@ test.describe('sending', () => {
     );
 
     // Back to the open reports, GUID kept.
-    await rows.nth(0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await slideOpen(rows.nth(0));
     await rows.nth(0).locator('ion-item-option.come-back').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Ja' }).click();
     await expect(rows).toHaveCount(1);
@@ -300,7 +298,7 @@ test.describe('sending', () => {
     ).toBe(guid);
 
     // Deleting the last one closes the list and takes the attachments and times along.
-    await rows.nth(0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await slideOpen(rows.nth(0));
     await rows.nth(0).locator('ion-item-option.delete').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
     await expect(list).toHaveCount(0);

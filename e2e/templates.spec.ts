@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { expect, test } from './fixtures';
-import { baseReport, deviceKeys, deviceRecord, seedRecords, signIn } from './helpers';
+import { baseReport, deviceKeys, deviceRecord, seedRecords, signIn, slideOpen } from './helpers';
 
 type Stored = ReturnType<typeof baseReport> & {
   journal: Record<string, unknown>;
@@ -32,7 +32,7 @@ async function recordsOf(page: Page, prefix: string, type: string): Promise<Stor
 }
 
 async function slide(row: Locator, option: string): Promise<void> {
-  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await slideOpen(row);
   await row.locator(`ion-item-option.${option}`).click();
 }
 
@@ -110,7 +110,7 @@ test.describe('templates and copies', () => {
     // A second copy, opened from the offer's "OK".
     await page.locator('ion-tab-button[tab="open-journals"]').click();
     await slide(source, 'copy-template');
-    await offer.getByRole('button', { name: 'OK' }).click();
+    await offer.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page).toHaveURL(/\/report\/tabs\/\d{6}.*typeReport=templatesReports/);
     await page.locator('[data-test="back"]').click();
     await expect(page).toHaveURL(/\/app\/tabs\/journals-templates$/);

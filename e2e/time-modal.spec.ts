@@ -41,7 +41,7 @@ async function pickTime(page: Page, hour: string, minute: string) {
     .locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option')
     .filter({ hasText: new RegExp(`^${minute}$`) })
     .click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.locator('ion-popover [data-test="time-picker"]')).toHaveCount(0);
 }
 

@@ -98,7 +98,7 @@ test.describe('weather', () => {
     const choice = page.locator('ion-alert');
     await expect(choice.locator('.alert-radio-button')).toHaveCount(18);
     await choice.getByRole('radio', { name: 'Windig' }).click();
-    await choice.getByRole('button', { name: 'OK' }).click();
+    await choice.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(tab.locator('[data-test="weather"]')).toHaveText(/Windig/);
     await expect
       .poll(async () => (await storedJournal(page))?.WETTER)
