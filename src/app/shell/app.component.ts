@@ -117,9 +117,7 @@ export class AppComponent implements OnInit {
   }
 
   private async afterReady(): Promise<void> {
-    await this.step('getConnectToNetwork', async () =>
-      this.watch.connectedMessageStatus(await this.events.networkStatus()),
-    );
+    await this.step('getConnectToNetwork', () => this.watch.start());
     await this.step('initConstansPlugin', () => this.deviceInfo.initConstansPlugin());
     try {
       await this.analytics.start(this.constantsService.constants.ANALYTICS_TOKEN);
@@ -139,13 +137,6 @@ export class AppComponent implements OnInit {
   /** The root component listens for the app's whole life. */
   private listen(): void {
     this.sendProgress.current.subscribe((m) => this.subLoader.set(!!m?.active));
-    this.events.networkChanges().subscribe((status) => {
-      try {
-        this.watch.connectedMessageStatus(status);
-      } catch (e) {
-        this.errors.handleError(opError(e, 'in detectNetworkListener in app component'));
-      }
-    });
     this.events
       .appStateChanges()
       // The return to the foreground signs in and loads master data: not part of the first load.

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { PlatformEvents, type NetworkStatus } from '../core/app/platform-events';
 import { FakeToastService, provideFakeToasts } from '../../testing/fakes';
 import { provideMemoryDeviceStore, signIn } from '../../testing/memory-backend';
 import type { Report } from '../core/report/report';
@@ -100,6 +102,29 @@ describe('network watch', () => {
     await vi.advanceTimersByTimeAsync(QUEUE_DELAY_MS);
     expect(sent).toEqual([['1:cacheReports'], ['1:cacheReports']]);
     finishRun();
+  });
+
+  it.each([
+    ['a change while the first status is read wins over that reading', true, OFFLINE],
+    ['without a change, the first reading counts', false, ONLINE],
+  ] as const)('%s', async (_, changeMeanwhile, expected) => {
+    const changes = new Subject<NetworkStatus>();
+    let answer!: (s: NetworkStatus) => void;
+    TestBed.overrideProvider(PlatformEvents, {
+      useValue: {
+        networkChanges: () => changes,
+        networkStatus: () => new Promise<NetworkStatus>((done) => (answer = done)),
+      },
+    });
+    const watch = await start({ account: true, queued: 0 });
+    const started = watch.start();
+    if (changeMeanwhile) changes.next(OFFLINE);
+    answer(ONLINE);
+    await started;
+    expect(watch.isInternet()).toBe(expected.connected);
+    // The watch keeps listening after the start.
+    changes.next(expected.connected ? OFFLINE : ONLINE);
+    expect(watch.isInternet()).toBe(!expected.connected);
   });
 
   it('reads the queue and the hour-card switch for the menu', async () => {

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Analytics } from '../core/app/analytics';
 import type { NetworkStatus } from '../core/app/platform-events';
 import { PlatformEvents } from '../core/app/platform-events';
-import { guardedAsync } from '../core/errors';
+import { guardedAsync, opError } from '../core/errors';
 import { ToastService } from '../core/overlays/toast.service';
 import { GetReportsService } from '../core/report/get-reports.service';
 import { SettingsService } from '../core/settings/settings.service';
@@ -53,6 +53,25 @@ export class NetworkWatchService {
       this.analytics.timeEvent('app offline');
       this.toasts.toast('danger', 'INTERNET.DISCONNECT');
     }
+  }
+
+  /**
+   * Follows the network for the app's whole life: listens first, then reads the status, so that
+   * a change while the app starts is not lost; a change that came in meanwhile is newer than that
+   * reading, which is then dropped.
+   */
+  async start(): Promise<void> {
+    let changed = false;
+    this.platform.networkChanges().subscribe((status) => {
+      changed = true;
+      try {
+        this.connectedMessageStatus(status);
+      } catch (e) {
+        this.errors.handleError(opError(e, 'network change in network watch'));
+      }
+    });
+    const status = await this.platform.networkStatus();
+    if (!changed) this.connectedMessageStatus(status);
   }
 
   /** Reads the network status without a toast, a write of the settings or a send. */
