@@ -98,6 +98,18 @@ test.describe('base-data tab', () => {
     await expect(page.locator('app-report-modal')).toHaveCount(0);
   });
 
+  test('the GPS search finds projects whose order numbers the server writes as text', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('options', { gpsProjects: ['23001', '21034'] });
+    await signIn(page);
+    await createReport(page);
+    const picker = page.locator('app-report-modal');
+    await expect(picker.locator('[data-test="project"] .nr')).toHaveText(['23001', '21034']);
+    await expect(picker.locator('[data-test="all-projects"]')).toBeVisible();
+  });
+
   test('closing the picker of a new report deletes it', async ({ page }) => {
     const prefix = await signIn(page);
     const id = await createReport(page);

@@ -129,6 +129,15 @@ test.describe('journal lists', () => {
     expect(await bookedReports(page)).toEqual([second]);
   });
 
+  test('a double tap on the add button makes one report', async ({ page }) => {
+    await signIn(page);
+    await page.locator('app-open-journals ion-fab-button.add-report').dblclick();
+    await expect(page).toHaveURL(/\/report\/tabs\/\d{6}(\/journal-detail)?\?.*newReport=true/);
+    await expect(page.locator('app-report-modal')).toBeVisible();
+    const id = await page.evaluate(() => localStorage.getItem('reportId'));
+    expect(await openReportKeys(page)).toEqual([expect.stringMatching(new RegExp(`\\.${id}$`))]);
+  });
+
   test('the domain changes from the profile popover', async ({ page }) => {
     await page.goto('/');
     await page.locator('ion-input[formcontrolname="username"] input').fill('multi');

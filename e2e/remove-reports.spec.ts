@@ -4,11 +4,18 @@ import { Report } from '../src/app/core/report/report';
 import { expect, test } from './fixtures';
 import { deviceKeys, deviceRecord, seedRecords, signIn } from './helpers';
 
-function delivered(id: string, day: Date): string {
+/** A delivered report; with a supplier, one delivery of that supplier. */
+function delivered(id: string, day: Date, supplier?: number): string {
   const report = Object.assign(new Report(), { id, type: 'closedReports' });
   report.journal.DATUM = String(day.getTime());
+  if (supplier)
+    report.grid.selectedDelivery[0] = { CONT_MUT: false, supplier: { LIEF_NR: supplier } };
   return JSON.stringify(report);
 }
+
+/** A stored attachment list of one report and supplier. */
+const attachments = (id: string, supplier: number) =>
+  JSON.stringify([{ LIEF_NR: supplier, LS_NUMBER: 'L1', name: id, originalName: id, type: 'jpg' }]);
 
 /** Keys of the stored delivered reports. */
 async function reportKeys(page: Page, prefix: string): Promise<string[]> {
@@ -92,8 +99,10 @@ test.describe('deletion of delivered reports', () => {
         new Date(y, m, d - 1, 23, 59, 59, 999),
       ),
       [`${prefix}closedReports.first`]: delivered('first', new Date(y, m, d, 0)),
-      [`${prefix}closedReports.lastSecond`]: delivered('lastSecond', lastSecond),
-      [`${prefix}closedReports.after`]: delivered('after', new Date(y, m, d + 1, 0)),
+      [`${prefix}closedReports.lastSecond`]: delivered('lastSecond', lastSecond, 7),
+      [`${prefix}closedReports.after`]: delivered('after', new Date(y, m, d + 1, 0), 7),
+      [`${prefix}lastSecond.7`]: attachments('lastSecond', 7),
+      [`${prefix}after.7`]: attachments('after', 7),
     });
     await seedRecords(page, {
       [`${prefix}times`]: JSON.stringify(timesOf([['lastSecond', new Date(y, m, d, 9)]])),
@@ -132,5 +141,9 @@ test.describe('deletion of delivered reports', () => {
       .poll(() => reportKeys(page, prefix))
       .toEqual([`${prefix}closedReports.after`, `${prefix}closedReports.before`]);
     expect(await readTimes(page, prefix)).toEqual({});
+    // Their attachment lists go with them: a later report that draws the same id starts clean.
+    await expect
+      .poll(async () => (await deviceKeys(page)).filter((k) => /\.(after|lastSecond)\.7$/.test(k)))
+      .toEqual([`${prefix}after.7`]);
   });
 });

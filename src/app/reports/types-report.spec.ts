@@ -162,8 +162,9 @@ describe('list deletion on a page', () => {
 
   class FailingDeletes extends MemoryBackend {
     failDelete = false;
+    failKey = '';
     override async delete(key: string): Promise<void> {
-      if (this.failDelete) throw new Error('database closed');
+      if (this.failDelete || key === this.failKey) throw new Error('database closed');
       return super.delete(key);
     }
     override async writeMany(writes: [string, string | null][]): Promise<void> {
@@ -254,6 +255,16 @@ describe('list deletion on a page', () => {
     expect(events).toEqual([]);
   });
 
+  it('attachments that cannot be removed are named, and the list drops the deleted report', async () => {
+    backend.failKey = PREFIX + '123456.77';
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await page.deleteJournal(report, 'report');
+    expect(backend.data.has(PREFIX + 'openReport.123456')).toBe(false);
+    expect(backend.data.has(PREFIX + '123456.77')).toBe(true);
+    expect(toast.mock.calls).toEqual([['danger', DELETE_FAILED]]);
+    expect(events).toEqual([{ removeOpen: true }]);
+  });
+
   it('a slow earlier load does not bring back a report deleted since', async () => {
     let release!: () => void;
     const held = new Promise<void>((res) => (release = res));
@@ -277,6 +288,7 @@ describe('list deletion on a page', () => {
     ['42', '42'],
     ['null', 'null'],
     ['a record whose journal is a text', '{"id":"9","type":"openReport","journal":"x","grid":{}}'],
+    ['a listed record without type', '{"id":"9","journal":{},"grid":{}}'],
   ])('a record stored as %s does not open, says so and stays', async (_, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.data.set(PREFIX + 'openReport.9', text);

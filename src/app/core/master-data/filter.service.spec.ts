@@ -62,6 +62,25 @@ describe('sorting', () => {
     ];
     expect(f.sortInventoryAndMaterial(rows).map((r) => r.BEZ)).toEqual(['B', 'c', 'b', 'a']);
   });
+
+  it('puts a missing value first in inventory order, whatever the starting order', () => {
+    const rows: Record<string, unknown>[] = [
+      { NR: 10, BEZ: 'ten' },
+      { NR: 2, BEZ: 'two' },
+      { BEZ: 'none' },
+      { NR: 9, BEZ: 'nine' },
+      { NR: null, BEZ: 'null' },
+    ];
+    for (const start of [rows, [...rows].reverse()]) {
+      expect(f.sortInventoryAndMaterial([...start]).map((r) => r['BEZ'])).toEqual([
+        'none',
+        'null',
+        'two',
+        'nine',
+        'ten',
+      ]);
+    }
+  });
 });
 
 describe('filters', () => {
@@ -72,6 +91,15 @@ describe('filters', () => {
       { AUFTR_NR: 5, n: 'five again' },
     ];
     expect(f.filterProject([7, 5, 9], projects).map((p) => p.n)).toEqual(['seven', 'five']);
+  });
+
+  it('matches order numbers of projects as text, whichever side writes them as numbers', () => {
+    const projects = [{ AUFTR_NR: 21034 }, { AUFTR_NR: '23001' }, { AUFTR_NR: null }, {}];
+    expect(f.filterProject(['23001', '21034', null, 'null'], projects)).toEqual([
+      { AUFTR_NR: '23001' },
+      { AUFTR_NR: 21034 },
+    ]);
+    expect(f.filterProject([23001], projects)).toEqual([{ AUFTR_NR: '23001' }]);
   });
 
   it('compares order numbers as text or as numbers as each filter says', () => {

@@ -26,10 +26,14 @@ function leadingNumber(value: unknown): number {
   return value === null || value === undefined ? NaN : parseFloat(String(value));
 }
 
-/** The ordinary `<` order of two values: numbers by value, texts by character codes. */
+/**
+ * Numbers by value, anything else as text by character codes; a missing value is the empty
+ * text. Taking it as equal to everything would give no consistent order at all.
+ */
 function plainCompare(a: unknown, b: unknown): number {
-  const x = a as number;
-  const y = b as number;
+  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
+  const x = a === null || a === undefined ? '' : String(a);
+  const y = b === null || b === undefined ? '' : String(b);
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
@@ -97,14 +101,21 @@ export class FilterService {
     );
   }
 
-  /** For each order number in turn, its first project; numbers without a project drop out. */
+  /**
+   * For each order number in turn, its first project; numbers without a project drop out. Both
+   * are compared as text: the server and the master data may write a number either way.
+   */
   filterProject<T extends Row>(orderNumbers: unknown[], projects: T[]): T[] {
     return guarded('filterProject in filter service', () => {
-      const first = new Map<unknown, T>();
-      for (const p of projects) if (!first.has(p['AUFTR_NR'])) first.set(p['AUFTR_NR'], p);
+      const key = (nr: unknown) => (nr === null || nr === undefined ? null : String(nr));
+      const first = new Map<string | null, T>();
+      for (const p of projects) {
+        const nr = key(p['AUFTR_NR']);
+        if (nr !== null && !first.has(nr)) first.set(nr, p);
+      }
       const result: T[] = [];
       for (const nr of orderNumbers) {
-        const p = first.get(nr);
+        const p = first.get(key(nr));
         if (p) result.push(p);
       }
       return result;
