@@ -88,6 +88,44 @@ test.describe('own article', () => {
     expect(list[0].body).toMatchObject({ Kundennr: 'BAUAG' });
   });
 
+  test("a page whose origin only begins with the catalogue's is not heard", async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    const pageOrigin = new URL(standIn.catalogueUrl).origin;
+    // The catalogue's origin with the last digit of its port cut off: the page's begins with it.
+    await page.evaluate(
+      (origin) => {
+        const h = (window as unknown as { siteDiaryTest: Hooks }).siteDiaryTest;
+        h.buildSettings['supplierCatalogueOrigin'] = origin;
+      },
+      pageOrigin.slice(0, -1),
+    );
+    const editor = await openEditor(page, standIn.catalogueUrl, { kindArray: ['M', 'F'] });
+    const catalogue = page.frameLocator('app-create-article iframe[data-test="catalogue"]');
+    await expect(catalogue.locator('[data-test="suppliers"]')).toHaveText('HASLI, LIMMATBETON');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.evaluate((origin) => {
+      const w = window as unknown as { pageMessage: Promise<void> };
+      w.pageMessage = new Promise((done) =>
+        window.addEventListener('message', (e) => e.origin === origin && done()),
+      );
+    }, pageOrigin);
+    await catalogue
+      .locator('li', { hasText: 'Zement' })
+      .getByRole('button', { name: 'Pal' })
+      .click();
+    // The page's message has reached the app before the description is typed.
+    await page.evaluate(() => (window as unknown as { pageMessage: Promise<void> }).pageMessage);
+    await field(editor, 'BEZ').fill('Von Hand');
+    await editor.locator('[data-test="ok"]').click();
+    await expect(editor).toHaveCount(0);
+    expect(await articleResult(page)).toMatchObject({
+      article: { BEZ: 'Von Hand', EINH: '', HASOWNARTICLE: true },
+    });
+  });
+
   test('by hand on the machines side: only "I", no catalogue; CANCEL returns nothing', async ({
     page,
     standIn,

@@ -320,4 +320,47 @@ test.describe('third-party material and delivery notes', () => {
       )
       .toEqual(['LS-2']);
   });
+
+  test('the agreement mark shows where the delivery notes add up to the position, not for 0 = 0', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const report = reportWithRow();
+    const grid = report['grid'] as Record<string, unknown[]>;
+    const material = (INR: string, hours: number) => ({
+      inventoryEntry: { INR, BEZ: `Material ${INR}`, EINH: 't', GATTUNG: 'M' },
+      processes: new Array(25).fill(null),
+      summizedHours: hours,
+    });
+    const delivery = (amount: number) => ({
+      CONT_MUT: false,
+      supplier: { LIEF_NR: 100201, SUCHNAME: 'Kieswerk Hasli AG' },
+      deliveryNote: {
+        TOTAL_AMOUNT: amount,
+        ORDER_NUMBER: null,
+        AMOUNT_TO_POS: null,
+        DEL_NOTE: [{ LS_NUMBER: amount ? 'LS-1' : '', AMOUNT: amount || '' }],
+      },
+    });
+    const cases: [number, string, number][] = [
+      [3, '3.00', 1],
+      [0, '0.00', 0],
+    ];
+    cases.forEach(([amount], col) => {
+      grid['selectedMaterialThirdParty'][col] = material(String(2001 + col), amount);
+      grid['selectedDelivery'][col] = delivery(amount);
+    });
+    await seedReport(page, report);
+    const tab = await openMaterials(page);
+
+    for (const [col, [, shown, marks]] of cases.entries()) {
+      await head(tab, col).locator('[data-test="delivery"]').click();
+      const editor = page.locator('app-delivery');
+      await expect(editor.locator('[data-test="position-amount"]')).toHaveText(shown);
+      await expect(editor.locator('[data-test="total"]')).toHaveText(shown);
+      await expect(editor.locator('[data-test="agree"]')).toHaveCount(marks);
+      await editor.locator('[data-test="cancel"]').click();
+      await expect(editor).toHaveCount(0);
+    }
+  });
 });

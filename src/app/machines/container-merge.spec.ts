@@ -245,6 +245,37 @@ describe('container merge', () => {
     expect(filled(grid.selectedProcesses).map((r) => r.DEFTEXT)).toEqual(['Aushub']);
     expect(grid.selectedPeople[0]!.processes[0]).toEqual({ process: null, time: 4 });
   });
+
+  it('a column put in front of full lists keeps the filled last one', () => {
+    const grid = new ReportGrid();
+    const users = Array.from({ length: ReportGrid.SLOTS }, (_, i) => i);
+    for (const i of users) {
+      grid.selectedPeople[i] = { person: { INR: 9000 + i }, processes: [] } as never;
+      grid.selectedInventory[i] = { inventoryEntry: { BEZ: `M${i}` }, processes: [] } as never;
+      grid.selectedMaterialThirdParty[i] = {
+        inventoryEntry: { INR: `9${i}`, BEZ: `S${i}` },
+        processes: [],
+      } as never;
+    }
+    importInto(grid, reply());
+
+    expect(filled(grid.selectedPeople).map((c) => c.person['INR'])).toEqual([
+      1003,
+      ...users.map((i) => 9000 + i),
+    ]);
+    expect(filled(grid.selectedInventory).map((c) => c.inventoryEntry.BEZ)).toEqual([
+      'Lastwagen',
+      ...users.map((i) => `M${i}`),
+    ]);
+    expect(filled(grid.selectedMaterialThirdParty).map((c) => c.inventoryEntry.BEZ)).toEqual([
+      'Beton',
+      'Kies',
+      ...users.map((i) => `S${i}`),
+    ]);
+    // Each material keeps its delivery at the same position.
+    expect(grid.selectedDelivery).toHaveLength(grid.selectedMaterialThirdParty.length);
+    expect(grid.selectedDelivery[0]?.supplier).toMatchObject({ LIEF_NR: 100305 });
+  });
 });
 
 describe('tracker merge', () => {

@@ -215,6 +215,26 @@ describe('ConvertAndSendReportService', () => {
     expect((await stored('openReport', '1'))?.sendingGUID).toBe(first.guid);
   });
 
+  it('keeps the GUID when the attachments change between attempts', async () => {
+    await seed(
+      report('1', 'openReport', {
+        grid: { selectedDelivery: [{ supplier: { LIEF_NR: 'L1' } }] },
+      } as Partial<Report>),
+    );
+    const doc = (name: string) => ({ name, originalName: name, type: 'jpg', LS_NUMBER: '7' });
+    await store.set('D.G.1.L1', [doc('a')]);
+    uploads.answers = { '1': { isSuccess: false } };
+    await run(service.set([{ id: '1', type: 'openReport' }]));
+
+    await store.set('D.G.1.L1', [doc('a'), doc('b')]);
+    await run(service.set([{ id: '1', type: 'openReport' }]));
+
+    const [first, second] = uploads.sent;
+    expect([first.images, second.images]).toEqual([1, 2]);
+    expect(second.guid).toBe(first.guid);
+    expect((await stored('openReport', '1'))?.sendingGUID).toBe(first.guid);
+  });
+
   it('one sender: overlapping calls run one after another and a report waiting twice goes once', async () => {
     for (const id of ['1', '2', '3']) await seed(report(id, 'cacheReports'));
     await seed(report('4', 'openReport'));
@@ -234,6 +254,18 @@ describe('ConvertAndSendReportService', () => {
     // "1" was delivered by the first run: the later hand-over finds it gone from the queue.
     expect(uploads.sent.map((s) => s.id)).toEqual(['1', '2', '3', '4']);
     expect(backend.data.has('D.G.cacheReports.1')).toBe(false);
+  });
+
+  it('a report handed in again while its own job is last in line goes out once', async () => {
+    for (const id of ['1', '2']) await seed(report(id, 'cacheReports'));
+    const work = [
+      service.set([{ id: '1', type: 'cacheReports' }]),
+      service.set([{ id: '2', type: 'cacheReports' }]),
+      service.set([{ id: '2', type: 'cacheReports' }]),
+    ];
+    await run(Promise.all(work).then(() => undefined));
+
+    expect(uploads.sent.map((s) => s.id)).toEqual(['1', '2']);
   });
 
   it('a queued run reports on the card, leaves another overlay and the current report alone', async () => {
@@ -293,6 +325,22 @@ describe('ConvertAndSendReportService', () => {
     const keys = backend.puts.map(([k]) => k);
     expect(keys.indexOf('D.G.cacheReports.1')).toBeGreaterThan(keys.indexOf('D.G.openReport.1'));
     expect(TestBed.inject(FakeToastService).toast).toHaveBeenCalledWith('warning', 'DATACACHE');
+  });
+
+  it('offline with background sending: a queued copy that cannot be written leaves the open report', async () => {
+    const settings = TestBed.inject(SettingsService).flags;
+    settings.isInternet = false;
+    settings.background = true;
+    await seed(report('1', 'openReport'));
+    backend.gate = async (key) => {
+      if (key.includes('cacheReports.1')) throw new Error('quota');
+    };
+
+    await run(service.set([{ id: '1', type: 'openReport' }]));
+
+    expect(await stored('openReport', '1')).toMatchObject({ id: '1', type: 'openReport' });
+    expect(await stored('cacheReports', '1')).toBeUndefined();
+    expect(TestBed.inject(FakeToastService).toast).not.toHaveBeenCalledWith('warning', 'DATACACHE');
   });
 
   it('offline without consent asks first; "OK" agrees for good and queues', async () => {

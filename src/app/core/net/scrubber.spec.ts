@@ -10,7 +10,7 @@ import { CrashReporter } from '../app/crash-reporter';
 import { CredentialStore } from '../storage/credential-store';
 import { opError } from '../errors';
 import { ReportSendService } from './report-send.service';
-import { scrubText } from './scrubber';
+import { scrubText, scrubValue } from './scrubber';
 
 const PASSWORD = "Pw&=?% +it's Geheim";
 const USERNAME = 'anna@bau.ch';
@@ -184,5 +184,18 @@ describe('a failing request with a known password', () => {
     }
     expect(traces.crash).not.toContain(encodeURIComponent(USERNAME));
     expect(traces.crash).not.toContain(USERNAME);
+  });
+});
+
+describe('a scrubbed error', () => {
+  it('carries the password neither in its message nor in its stack; the original stays', () => {
+    const error = new TypeError('GET https://s/x?Domain=D&Password=geheim1 failed');
+    const copy = scrubValue(error) as Error;
+    expect(error.stack).toContain('Password=geheim1');
+    expect(copy).toBeInstanceOf(Error);
+    expect(copy.name).toBe('TypeError');
+    expect(copy.message).toBe('GET https://s/x?Domain=D&Password=*** failed');
+    expect(copy.stack).toContain('Password=***');
+    expect(copy.stack).not.toContain('geheim1');
   });
 });

@@ -41,6 +41,7 @@ describe('list summaries', () => {
       ['a record stored as 42', 'openReport.222222', '42'],
       ['a record stored as null', 'openReport.222222', 'null'],
       ['a record whose journal is a text', 'openReport.222222', '{"id":"222222","journal":"x"}'],
+      ['a record whose journal is null', 'openReport.222222', '{"id":"222222","journal":null}'],
     ];
     // Few missing summaries are read one by one, many in one range.
     describe.each([

@@ -189,6 +189,17 @@ describe('working-hours overview', () => {
     ]);
   });
 
+  it('a person in two columns of one report: one column with the hours and allowances of both', () => {
+    const twice = [person(7, 'Muster', 5, [[LUNCH, 16]]), person(7, 'Muster', 3, [[LUNCH, 4]])];
+    expect(table([report('21034', twice, [], [LUNCH])])).toEqual([
+      ['', '7 Muster'],
+      ['21034', '8.00'],
+      ['TOTAL', '8.00'],
+      ['Mittagessen 20.00', '20.00'],
+      ['ZUL', '20.00', '= 20.00'],
+    ]);
+  });
+
   it.each([
     [12, 10, 2],
     [12, 4, 3],
