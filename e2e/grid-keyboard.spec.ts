@@ -34,7 +34,6 @@ interface Stored {
   grid: {
     selectedPeople: {
       processes: ({ time: number } | null)[];
-      summizedHours: number;
       allocations: ({ amount: number } | null)[];
       summizedAllocations: number;
     }[];

@@ -73,9 +73,10 @@ export class PersonPrintService {
   }
 
   /**
-   * Prints the persons' cards of the month "YYYY-MM" and opens the PDF. The wait ends at the
-   * first cancel event ("CANCEL" on the overlay, a refused reply); a request that fails or a
-   * reply without a PDF closes the overlay and says the print failed.
+   * Prints the persons' cards of the month "YYYY-MM" and opens the PDF. A cancel event
+   * ("CANCEL" on the overlay) ends the wait and drops a later reply; the request layer tells a
+   * refused reply; a request that fails or a reply without a PDF says the print failed. The
+   * overlay closes in every case.
    */
   async printHourCards(persons: readonly PersonRecord[], selectedTime: string): Promise<void> {
     this.analytics.timeEvent('print hours person');
