@@ -84,7 +84,9 @@ test.describe('hour cards', () => {
     });
     await picker.locator('[data-test="ok"]').click();
     await expect(toast(page, 'Der Service ist nicht erreichbar')).toBeVisible();
+    await expect(toast(page, 'Die Stundenkarten konnten nicht gedruckt werden')).toBeVisible();
     await expect(page.locator('app-loading')).toHaveCount(0);
+    await expect(picker).toBeVisible();
 
     // Offline: only the toast, no request.
     await context.setOffline(true);
@@ -95,6 +97,34 @@ test.describe('hour cards', () => {
     const guids = new Set((await hourCardCalls(standIn)).map((c) => c.body!['sPostGUID']));
     expect(guids.size).toBe(2);
   });
+});
+
+test('the overlay names the print; an HTTP 500 or a malformed reply closes it and says so', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('options', { trSettings: { B_MOBSKPRN: true } });
+  await signIn(page);
+  await openEntry(page, 'hourCards');
+  const picker = page.locator('app-select-person');
+  await picker.getByText('Rossi Luca').click();
+  const name = 'CREATE_SK_WITH_EXTERNALS_PDF_DIRECT';
+
+  await standIn.control('switch', { name, mode: 'slow', delayMs: 1500, times: 1 });
+  await picker.locator('[data-test="ok"]').click();
+  const overlay = page.locator('app-loading');
+  await expect(overlay.locator('.overlay-title')).toHaveText('Stundenkarten werden gedruckt...');
+  await expect(overlay).toHaveCount(0);
+
+  for (const mode of ['http500', 'malformed']) {
+    await standIn.control('switch', { name, mode });
+    await picker.locator('[data-test="ok"]').click();
+    const failed = toast(page, 'Die Stundenkarten konnten nicht gedruckt werden');
+    await expect(failed).toBeVisible();
+    await expect(overlay).toHaveCount(0);
+    await expect(picker).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  }
 });
 
 test.describe('working hours', () => {

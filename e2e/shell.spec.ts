@@ -72,7 +72,7 @@ test.describe('app shell', () => {
     await expect(modal).toHaveCount(0);
 
     await context.setOffline(false);
-    await expect(toast(page, /^Internetverbindung hergestellt : \w+/)).toBeVisible();
+    await expect(toast(page, /^Internetverbindung wiederhergestellt : \w+/)).toBeVisible();
     await expect(mark).toHaveCount(0);
     await openMenu(page);
     await expect(menu.locator('.lost')).toHaveCount(0);

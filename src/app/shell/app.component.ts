@@ -148,11 +148,12 @@ export class AppComponent implements OnInit {
       );
   }
 
+  /** One start-up step: its failure goes to the error handler and start-up goes on. */
   private async step(name: string, work: () => Promise<void>): Promise<void> {
     try {
       await work();
     } catch (e) {
-      console.error(opError(e, `${name} in app component`));
+      this.errors.handleError(opError(e, `${name} in app component`));
     }
   }
 
@@ -164,7 +165,7 @@ export class AppComponent implements OnInit {
       } | null;
       lang = stored?.local || 'de';
     } catch (e) {
-      console.error(opError(e, 'constructor app component'));
+      this.errors.handleError(opError(e, 'constructor app component'));
     }
     this.translate.use(lang).subscribe({ error: () => this.translate.use('de') });
   }

@@ -6,8 +6,11 @@ import { type ToastMessage, ToastService, type ToastType } from './toast.service
 
 describe('toasts', () => {
   let created: Record<string, unknown>[];
+  /** Closes the toasts made so far, in order. */
+  let dismiss: (() => void)[];
   beforeEach(() => {
     created = [];
+    dismiss = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -15,7 +18,8 @@ describe('toasts', () => {
           useValue: {
             create: async (options: Record<string, unknown>) => {
               created.push(options);
-              return { present: async () => undefined };
+              const closed = new Promise<void>((done) => dismiss.push(done));
+              return { present: async () => undefined, onDidDismiss: () => closed };
             },
           },
         },
@@ -58,6 +62,25 @@ describe('toasts', () => {
     for (const options of created) {
       expect(options).toMatchObject({ position: 'top', cssClass: 'normalToast', color: type });
     }
+  });
+
+  it('a message that comes again while its toast shows adds none; once it closed, it shows again', async () => {
+    const toasts = TestBed.inject(ToastService);
+    const settle = () => new Promise((done) => setTimeout(done));
+    for (let key = 0; key < 12; key++) toasts.toast('danger', 'ERRORS.STORAGE');
+    toasts.toast('warning', 'ERRORS.STORAGE');
+    toasts.toast('danger', 'Fehler');
+    await settle();
+    expect(created.map((o) => [o['color'], o['message']])).toEqual([
+      ['danger', 'ERRORS.STORAGE'],
+      ['warning', 'ERRORS.STORAGE'],
+      ['danger', 'Fehler'],
+    ]);
+    dismiss[0]();
+    await settle();
+    toasts.toast('danger', 'ERRORS.STORAGE');
+    await settle();
+    expect(created).toHaveLength(4);
   });
 
   it('hands server texts on as plain strings, never as HTML', async () => {

@@ -41,11 +41,16 @@ export function toastTexts(
   return toasts;
 }
 
-/** Toasts at the top of the screen; several may show at once. */
+/**
+ * Toasts at the top of the screen; several may show at once, but a message that comes again
+ * while its toast still shows (a save failing at every keystroke) adds no second one.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly controller = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  /** Type and text of the toasts on screen or on their way. */
+  private readonly showing = new Set<string>();
 
   toast(type: ToastType, message: ToastMessage): void {
     const lookUp = (key: string) => this.translate.instant(key) as string;
@@ -55,6 +60,9 @@ export class ToastService {
   }
 
   private async show(type: ToastType, text: string, duration: number): Promise<void> {
+    const shown = `${type}:${text}`;
+    if (this.showing.has(shown)) return;
+    this.showing.add(shown);
     try {
       // Server texts stay plain text: a string message is never read as HTML.
       const toast = await this.controller.create({
@@ -64,8 +72,10 @@ export class ToastService {
         cssClass: 'normalToast',
         color: type,
       });
+      void toast.onDidDismiss().finally(() => this.showing.delete(shown));
       await toast.present();
     } catch (e) {
+      this.showing.delete(shown);
       console.error(e instanceof Error ? e.message : e, 'toast in toast service');
     }
   }

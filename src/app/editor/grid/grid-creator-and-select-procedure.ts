@@ -47,6 +47,7 @@ import { GridDialogs, type PreviewInput } from './grid-dialogs';
 import {
   columnSum,
   hasProcedure,
+  numberStart,
   parseCellValue,
   procedureTarget,
   TABS_GRID_NAMES,
@@ -350,6 +351,36 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
       if (entry?.CONT_ENTRY && !delivery?.CONT_MUT) entry.CONT_MUT = column.summizedHours !== 0;
     }
     return this.save('changeTime');
+  }
+
+  /** Keyboard layout: a typed cell text. */
+  typedTime(col: number, row: number, field: HTMLInputElement, done = false): Promise<void> {
+    return this.typed(
+      field,
+      done,
+      (text) => this.changeTime(col, row, undefined, text),
+      () => this.getTime(col, row),
+    );
+  }
+
+  /**
+   * A typed number is stored at once. A text that is no number goes back to the stored value
+   * with a warning, so that the field never shows what is not stored; only the start of a
+   * number ("-", ",") waits for more keys until the field is left (`done`).
+   */
+  protected async typed(
+    field: HTMLInputElement,
+    done: boolean,
+    store: (text: string) => Promise<void>,
+    stored: () => number | '',
+  ): Promise<void> {
+    if (parseCellValue(field.value) !== null) {
+      if (!done) await store(field.value);
+      return;
+    }
+    if (!done && numberStart(field.value)) return;
+    field.value = String(stored());
+    this.toasts.toast('warning', 'GRID.NONUMBER');
   }
 
   /** Column sum into `summizedHours` of the entry at the slot. */

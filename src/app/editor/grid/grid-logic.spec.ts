@@ -55,7 +55,10 @@ describe('cell values', () => {
     ['1e400', null],
     ['1e2', null],
     ['0x10', null],
-    ['2,5', null],
+    ['2,5', 2.5],
+    [',5', 0.5],
+    ['1,2,3', null],
+    ['1.000,5', null],
     ['1.2.3', null],
     ['NaN', null],
   ])('%j reads as %j', (text, value) => {

@@ -12,17 +12,27 @@ export type GridListName = (typeof TABS_GRID_NAMES)[number];
 export type TabWord = 'staff' | 'inventory' | 'material' | 'allocation';
 
 const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
+/** What a typed number may start with before its first digit. */
+const NUMBER_START = /^-?[.,]?$/;
 
 /**
  * A typed or keyed cell value: a finite decimal number, 0 for empty (clears the cell), or null
  * when the text is no plain decimal number ("abc", "Infinity", "1e400"), which changes nothing.
+ * A decimal comma, as German keyboards type it, counts as the point.
  */
 export function parseCellValue(text: unknown): number | null {
-  const t = String(text ?? '').trim();
+  const t = String(text ?? '')
+    .trim()
+    .replace(',', '.');
   if (t === '') return 0;
   if (!DECIMAL.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
+}
+
+/** A typed text that is no number yet but may become one with more keys ("-", ","). */
+export function numberStart(text: string): boolean {
+  return NUMBER_START.test(text.trim());
 }
 
 /** Sum of the hours of the non-empty cells, with their sign. */

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, closeCircle, create } from 'ionicons/icons';
 import type { GridColumn } from '../../core/report/report';
 import { LongPressDirective } from '../long-press.directive';
+import { CellValueDirective } from './cell-value.directive';
 import type { GridCreatorAndSelectProcedure } from './grid-creator-and-select-procedure';
 
 /** What a tab's column templates are given. */
@@ -48,6 +49,7 @@ export interface RowContext {
     IonIcon,
     TranslatePipe,
     LongPressDirective,
+    CellValueDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './grid-table.component.scss',

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { StandInKeyboard } from '../../../testing/stand-in-keyboard';
+import { KEYBOARD_ACCESS } from '../../core/app/device-keyboard';
 import {
   FakeModalController,
   provideFakeModals,
@@ -26,6 +28,7 @@ function open(inputs: Record<string, unknown>) {
 
 describe('inventory picker', () => {
   let dismiss: FakeModalController['dismiss'];
+  let ios: StandInKeyboard;
   beforeEach(() => {
     localStorage.clear();
     signIn('BAUAG', 'g');
@@ -33,14 +36,36 @@ describe('inventory picker', () => {
       'BAUAG.g.TRSTAMM_INPSTA_FAVORITE',
       JSON.stringify([{ BEZ: 'Kran', INR: '3001' }]),
     );
+    ios = new StandInKeyboard('ios');
     TestBed.configureTestingModule({
-      providers: [provideFakeModals(), provideFakeSpinner(), provideFakeToasts()],
+      providers: [
+        provideFakeModals(),
+        provideFakeSpinner(),
+        provideFakeToasts(),
+        { provide: KEYBOARD_ACCESS, useFactory: () => ios },
+      ],
     });
     dismiss = TestBed.inject(FakeModalController).dismiss;
     TestBed.inject(MasterDataCatalogue).put(
       { ...constantEntry('TRSTAMM_INPSTA', null), data: rows() },
       'BAUAG.g.',
     );
+  });
+
+  it('on iOS holds the keyboard while open: no resizing, a hide blurs the search field', async () => {
+    const fixture = TestBed.createComponent(SelectInventoryComponent);
+    fixture.componentRef.setInput('dataType', 'selectedInventory');
+    fixture.detectChanges();
+    const field = document.createElement('input');
+    fixture.nativeElement.querySelector('ion-searchbar').append(field);
+    document.body.append(fixture.nativeElement);
+    field.focus();
+    await vi.waitFor(() => expect(ios.calls).toEqual(['resize none']));
+    ios.hide();
+    expect(document.activeElement).not.toBe(field);
+    fixture.destroy();
+    await vi.waitFor(() => expect(ios.calls).toEqual(['resize none', 'resize body']));
+    expect(ios.listening).toBe(0);
   });
 
   it('opens with favourites first and no ticks; OK returns the ticked, also hidden by a search', () => {

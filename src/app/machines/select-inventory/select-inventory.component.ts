@@ -12,6 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
+import { holdSearchKeyboard } from '../../core/app/device-keyboard';
 import { SpinnerService } from '../../core/overlays/spinner.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
@@ -153,6 +154,7 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
   constructor() {
     super();
     addIcons({ star });
+    holdSearchKeyboard();
   }
 
   title(): string {

@@ -6,6 +6,7 @@ import { Analytics } from '../../core/app/analytics';
 import { guarded, guardedAsync } from '../../core/errors';
 import { slotAt, type AllocationCell, type WageType } from '../../core/report/report';
 import { openSelectTime } from '../../core/select-time/select-time.component';
+import { CellValueDirective } from '../../editor/grid/cell-value.directive';
 import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import { parseCellValue } from '../../editor/grid/grid-logic';
 import { LongPressDirective } from '../../editor/long-press.directive';
@@ -24,6 +25,7 @@ const SHOWN_ROWS = 25;
     IonContent,
     GridTableComponent,
     LongPressDirective,
+    CellValueDirective,
     PersonHeadComponent,
     DecimalPipe,
     TranslatePipe,
@@ -114,6 +116,16 @@ export class JournalAllocationsAndReductionsPage extends PersonColumnsTab {
       this.getAllocationSum(column.allocations, this.slot(col));
     });
     await this.save('changeAmount');
+  }
+
+  /** Keyboard layout: a typed amount. */
+  typedAmount(col: number, row: number, field: HTMLInputElement, done = false): Promise<void> {
+    return this.typed(
+      field,
+      done,
+      (text) => this.changeAmount(col, row, text),
+      () => this.getAmount(col, row),
+    );
   }
 
   getAmount(col: number, row: number): number | '' {

@@ -1,7 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import {
   FakeModalController,
   FakeToastService,
@@ -57,6 +62,9 @@ describe('hour-card print', () => {
     localStorage.setItem('languageId', '1');
     localStorage.setItem('settings', JSON.stringify({ isInternet: true }));
     const store = TestBed.inject(CredentialStore);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', { PRINTHOURLYCARDS: 'Stundenkarten werden gedruckt...' });
+    translate.use('de');
     store.useBackend({
       read: async () => 'sécret&x',
       write: async () => undefined,
@@ -69,6 +77,7 @@ describe('hour-card print', () => {
     modals = TestBed.inject(FakeModalController);
   });
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -108,7 +117,7 @@ describe('hour-card print', () => {
     expect(modals.create).toHaveBeenCalledWith(
       expect.objectContaining({
         componentProps: expect.objectContaining({
-          title: 'PRINTHOURLYCARDS',
+          title: 'Stundenkarten werden gedruckt...',
           eventName: 'printHoursPerson',
         }),
       }),
@@ -139,17 +148,40 @@ describe('hour-card print', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('a network failure closes the overlay and shows the error', async () => {
+  it.each<[string, (req: TestRequest) => void]>([
+    [
+      'a request without an answer',
+      (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),
+    ],
+    [
+      'an HTTP 500',
+      (req) => req.flush({ Message: 'An error' }, { status: 500, statusText: 'Server Error' }),
+    ],
+    ['a reply without a PDF', (req) => req.flush({ isSuccess: true, strData: '{"pdf' })],
+  ])('%s closes the overlay and says the print failed', async (_case, answer) => {
     const run = printer.printHourCards(persons, '2027-03');
     await vi.waitFor(() => expect(overlayOpen()).toBe(true));
-    (await vi.waitFor(() => http.expectOne(URL_WITH_CREDENTIALS))).error(
-      new ProgressEvent('error'),
-      { status: 0, statusText: 'Unknown Error' },
-    );
+    answer(await vi.waitFor(() => http.expectOne(URL_WITH_CREDENTIALS)));
     await run;
     expect(overlayOpen()).toBe(false);
     expect(modals.created[0].closed).toBe(true);
-    expect(toast).toHaveBeenCalledWith('danger', expect.objectContaining({ status: 0 }));
+    expect(toast).toHaveBeenCalledWith('danger', 'ERRORS.HOURCARDSFAILED');
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('a refused reply closes the overlay and leaves its text to the request layer', async () => {
+    vi.useFakeTimers();
+    const run = printer.printHourCards(persons, '2027-03');
+    await vi.waitFor(() => expect(overlayOpen()).toBe(true));
+    (await vi.waitFor(() => http.expectOne(URL_WITH_CREDENTIALS))).flush({
+      isSuccess: false,
+      Result: 'Keine Stundenkarten',
+    });
+    await run;
+    expect(overlayOpen()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toast.mock.calls).toEqual([
+      ['danger', { isSuccess: false, Result: 'Keine Stundenkarten' }],
+    ]);
   });
 });

@@ -1,11 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { TranslateService } from '@ngx-translate/core';
 import { type Observable, Subscription } from 'rxjs';
 import { Analytics } from '../../core/app/analytics';
 import { LoadCancelService } from '../../core/channels';
 import { FileService } from '../../core/files/file.service';
 import { ReportSendService } from '../../core/net/report-send.service';
-import type { WebApiReply } from '../../core/net/request.service';
+import type { RequestParams, WebApiReply } from '../../core/net/request.service';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { ToastService } from '../../core/overlays/toast.service';
 import { StorageService } from '../../core/storage/storage.service';
@@ -13,6 +14,19 @@ import type { PersonRecord } from './select-person';
 
 export const HOUR_CARDS_FUNCTION = 'CREATE_SK_WITH_EXTERNALS_PDF_DIRECT';
 const EVENT_NAME = 'printHoursPerson';
+
+/**
+ * No spinner (the overlay shows the wait), and a failure without a reply comes back here, so
+ * the print closes its overlay, says so and the user stays in the picker.
+ */
+const HOUR_CARDS_CALL: RequestParams = {
+  loaderBefore: false,
+  loaderAfter: false,
+  ownFailure: true,
+};
+
+/** How the wait for the reply ended. */
+type Outcome = { reply: WebApiReply } | 'cancelled' | 'failed';
 
 /** The request's input: month and year of "YYYY-MM" and the persons' numbers, in this key order. */
 export function hourCardInput(selectedTime: string, persons: readonly PersonRecord[]): string {
@@ -51,16 +65,18 @@ export class PersonPrintService {
   private readonly files = inject(FileService);
   private readonly toasts = inject(ToastService);
   private readonly analytics = inject(Analytics);
+  private readonly translate = inject(TranslateService);
 
   /** One POST of the hour-card function; the progress overlay stands in for the spinner. */
   print(input: string): Observable<WebApiReply> {
-    return this.send.set(HOUR_CARDS_FUNCTION, input, { loaderBefore: false, loaderAfter: false });
+    return this.send.set(HOUR_CARDS_FUNCTION, input, HOUR_CARDS_CALL);
   }
 
   /**
-   * Prints the persons' cards of the month "YYYY-MM" and opens the PDF. The wait ends at the
-   * first cancel event: "CANCEL" on the overlay, or a failed request, whose toast the request
-   * layer shows; either way the overlay closes and a later reply is dropped.
+   * Prints the persons' cards of the month "YYYY-MM" and opens the PDF. A cancel event
+   * ("CANCEL" on the overlay) ends the wait and drops a later reply; the request layer tells a
+   * refused reply; a request that fails or a reply without a PDF says the print failed. The
+   * overlay closes in every case.
    */
   async printHourCards(persons: readonly PersonRecord[], selectedTime: string): Promise<void> {
     this.analytics.timeEvent('print hours person');
@@ -69,13 +85,17 @@ export class PersonPrintService {
       return;
     }
     if (!persons.length) return;
-    await this.overlay.load('PRINTHOURLYCARDS', undefined, undefined, EVENT_NAME);
-    const reply = await this.waitForReply(this.print(hourCardInput(selectedTime, persons)));
+    const title = this.translate.instant('PRINTHOURLYCARDS') as string;
+    await this.overlay.load(title, undefined, undefined, EVENT_NAME);
+    const outcome = await this.waitForReply(this.print(hourCardInput(selectedTime, persons)));
     this.overlay.dismiss();
-    if (!reply?.isSuccess) return;
+    if (outcome === 'cancelled') return;
+    const reply = outcome === 'failed' ? null : outcome.reply;
+    // A refused reply: the request layer shows the server's text.
+    if (reply && !reply.isSuccess) return;
     const pdf = hourCardPdf(reply);
     if (!pdf) {
-      this.toasts.toast('danger', 'ERRORS.SERVICEUNKNOWN');
+      this.toasts.toast('danger', 'ERRORS.HOURCARDSFAILED');
       return;
     }
     await this.openPdf(pdf);
@@ -90,20 +110,20 @@ export class PersonPrintService {
     }
   }
 
-  /** The reply, or null once a cancel event or a failure came first. */
-  private waitForReply(request: Observable<WebApiReply>): Promise<WebApiReply | null> {
+  /** The reply, or how the wait ended without one. */
+  private waitForReply(request: Observable<WebApiReply>): Promise<Outcome> {
     return new Promise((resolve) => {
       const subs = new Subscription();
-      const end = (reply: WebApiReply | null) => {
+      const end = (outcome: Outcome) => {
         subs.unsubscribe();
-        resolve(reply);
+        resolve(outcome);
       };
-      subs.add(this.cancel.current.subscribe(() => end(null)));
+      subs.add(this.cancel.current.subscribe(() => end('cancelled')));
       subs.add(
         request.subscribe({
-          next: (reply) => end(reply),
-          error: () => end(null),
-          complete: () => end(null),
+          next: (reply) => end({ reply }),
+          error: () => end('failed'),
+          complete: () => end('failed'),
         }),
       );
     });

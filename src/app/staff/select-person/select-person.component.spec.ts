@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { StandInKeyboard } from '../../../testing/stand-in-keyboard';
+import { KEYBOARD_ACCESS } from '../../core/app/device-keyboard';
 import {
   FakeModalController,
   provideFakeModals,
@@ -20,6 +22,7 @@ const names = (rows: PersonRecord[]) => rows.map((r) => r.SUCH_NAME);
 
 describe('person picker', () => {
   let dismiss: FakeModalController['dismiss'];
+  let ios: StandInKeyboard;
 
   function open(inputs: Record<string, unknown> = {}) {
     const fixture = TestBed.createComponent(SelectPersonComponent);
@@ -30,8 +33,14 @@ describe('person picker', () => {
   beforeEach(() => {
     localStorage.clear();
     signIn('BAUAG', 'g');
+    ios = new StandInKeyboard('ios');
     TestBed.configureTestingModule({
-      providers: [provideFakeModals(), provideFakeSpinner(), provideFakeToasts()],
+      providers: [
+        provideFakeModals(),
+        provideFakeSpinner(),
+        provideFakeToasts(),
+        { provide: KEYBOARD_ACCESS, useFactory: () => ios },
+      ],
     });
     dismiss = TestBed.inject(FakeModalController).dismiss;
     const rows = [
@@ -84,6 +93,21 @@ describe('person picker', () => {
     const picker = open({ change: true });
     picker.tap(picker.list[2]);
     expect(dismiss).toHaveBeenLastCalledWith([picker.list[2]]);
+  });
+
+  it('on iOS holds the keyboard while open: no resizing, a hide blurs the search field', async () => {
+    const fixture = TestBed.createComponent(SelectPersonComponent);
+    fixture.detectChanges();
+    const field = document.createElement('input');
+    fixture.nativeElement.querySelector('ion-searchbar').append(field);
+    document.body.append(fixture.nativeElement);
+    field.focus();
+    await vi.waitFor(() => expect(ios.calls).toEqual(['resize none']));
+    ios.hide();
+    expect(document.activeElement).not.toBe(field);
+    fixture.destroy();
+    await vi.waitFor(() => expect(ios.calls).toEqual(['resize none', 'resize body']));
+    expect(ios.listening).toBe(0);
   });
 
   it('in print mode leaves out who gets no hour card', () => {

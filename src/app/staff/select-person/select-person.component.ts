@@ -23,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
+import { holdSearchKeyboard } from '../../core/app/device-keyboard';
 import { format, parseISO } from 'date-fns';
 import { guarded } from '../../core/errors';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
@@ -207,6 +208,7 @@ export class SelectPersonComponent extends ModalHelper<PersonRecord> implements 
     super();
     // The calendar icon loads from the app's svg assets: an imported icon would join the first load.
     addIcons({ star });
+    holdSearchKeyboard();
   }
 
   ngOnInit(): void {
