@@ -204,6 +204,23 @@ test.describe('container and tracker import', () => {
       ).toEqual([['7001'], ['7101']]);
     });
 
+    test('the search splits words at blanks only, as the inventory picker does', async ({
+      page,
+    }) => {
+      await openContainerDay(page);
+      const choice = page.locator('app-select-delivery-from-container');
+      const ls = choice.locator('[data-test="note-row"] [data-test="ls"]');
+      const search = choice.locator('ion-searchbar input');
+      await expect(ls).toHaveText(['7001', '7002']);
+      // A capital L is a letter: "ALT" is in neither "Beton C25/30 CEM II/A-LL" nor its supplier.
+      await search.fill('ALT');
+      await expect(choice).toContainText('Die Liste ist leer');
+      await search.fill('ii/a-LL  c25');
+      await expect(ls).toHaveText(['7001', '7002']);
+      await search.fill('   ');
+      await expect(ls).toHaveText(['7001', '7002']);
+    });
+
     test('when the server cannot be told, only the ticked notes are taken and the user is told', async ({
       page,
       standIn,

@@ -198,6 +198,31 @@ test.describe('photos and documents', () => {
     await expect(tab.locator('[data-test="document-title"]')).toHaveText(`${doc.name}.jpg`);
   });
 
+  test('after the photo viewer closes, the next return to the foreground checks the account and the server version', async ({
+    page,
+    standIn,
+  }) => {
+    const tab = await openReport(page);
+    await takePhoto(page, () => tab.locator('[data-test="take-photo"]').click());
+    const list = page.locator('app-images');
+    await list.locator('[data-test="ok"]').click();
+    await expect(list).toHaveCount(0);
+    await tab.locator('[data-test="document-title"]').click();
+    const viewer = page.locator('app-photo-viewer');
+    await expectLoadedImages(page, 'app-photo-viewer img', 1);
+    await viewer.locator('[data-test="close"]').click();
+    await expect(viewer).toHaveCount(0);
+
+    const versionAsks = async () =>
+      ((await standIn.control('requests')) as { path: string }[]).filter(
+        (r) => r.path === '/webapi/version',
+      ).length;
+    const before = await versionAsks();
+    // The browser's return to the foreground.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(versionAsks).toBe(before + 1);
+  });
+
   test('a delivered report shows its documents but offers no photo, voice or removal', async ({
     page,
   }) => {

@@ -254,4 +254,33 @@ test.describe('working hours', () => {
     await modal.getByText('Schliessen').click();
     await expect(modal).toHaveCount(0);
   });
+
+  test('a person named otherwise in a machine report than in the staff tab is one column with one total', async ({
+    page,
+  }) => {
+    const prefix = await signIn(page);
+    const today = new Date();
+    today.setHours(8, 0, 0, 0);
+    await seedRecords(page, {
+      [`${prefix}openReport.a`]: reportOf(
+        'a',
+        'openReport',
+        today,
+        '21034',
+        [[1003, 'BERNASCONI MARCO', 3]],
+        [{ INR: '1001', BEZ: 'Raupenbagger 14 t', lines: [[1003, 'Bernasconi Marco', '2']] }],
+      ),
+    });
+    await openEntry(page, 'workingHours');
+    const modal = page.locator('app-working-hours');
+    const heads = modal.locator('[data-test="person"]');
+    await expect(heads.nth(0)).toHaveText('1003BERNASCONI MARCO');
+    await expect(heads.nth(1)).toHaveText('');
+    const row = (test: string) => modal.locator(`[data-test="${test}"]`).locator('.cell');
+    const rest = new Array(9).fill('');
+    await expect(row('machine-row')).toHaveText(['2.00', ...rest]);
+    await expect(row('project-row')).toHaveText(['3.00', ...rest]);
+    await expect(row('hours-total')).toHaveText(['5.00', ...rest]);
+    await expect(row('allocation-total')).toHaveText(['1.00', ...rest]);
+  });
 });

@@ -243,6 +243,72 @@ test.describe('app shell', () => {
   });
 });
 
+test.describe('master data reloaded by hand', () => {
+  test.use({ geolocation: { latitude: 47.3769, longitude: 8.5417 }, permissions: ['geolocation'] });
+
+  const marker = (page: Page) =>
+    page.evaluate(() => localStorage.getItem('delayForUploadMasterData'));
+
+  test('after a reload of all types, a failing GPS search neither says the service is unreachable nor postpones the next load', async ({
+    page,
+    standIn,
+  }) => {
+    const prefix = await signIn(page);
+    await ageRecord(page, `${prefix}TR_LIEFSTAMM`);
+    await openEntry(page, 'masterData');
+    const modal = page.locator('app-master-data-modal');
+    const time = modal.locator('.row[data-type="TR_LIEFSTAMM"] .last-refresh');
+    await expect(time).toHaveText('01.01.2020 11:00');
+    await modal.locator('[data-test="reload-all"]').click();
+    await expect(time).not.toHaveText('01.01.2020 11:00');
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    await modal.locator('[data-test="close"]').click();
+    await expect(modal).toHaveCount(0);
+
+    await standIn.control('switch', { name: 'GET_PROJECTS_FROM_GPS', mode: 'http500' });
+    await createReport(page);
+    await expect(toast(page, 'Projektsuche per GPS nicht möglich')).toBeVisible();
+    // A load's failure toast would show before the search's own and still stand.
+    expect(await toast(page, 'Der Service ist nicht erreichbar').count()).toBe(0);
+    const picker = page.locator('app-report-modal');
+    await picker.getByText('Neubau MFH Seestrasse, Thalwil').click();
+    await expect(picker).toHaveCount(0);
+    expect(await marker(page)).toBeNull();
+  });
+
+  test('a one-type reload failing while a reload of all types goes on leaves that load to finish', async ({
+    page,
+    standIn,
+  }) => {
+    const prefix = await signIn(page);
+    await ageRecord(page, `${prefix}TR_VORGTXT`);
+    await ageRecord(page, `${prefix}TR_LIEFSTAMM`);
+    await openEntry(page, 'masterData');
+    const modal = page.locator('app-master-data-modal');
+    const time = (type: string) => modal.locator(`.row[data-type="${type}"] .last-refresh`);
+    await expect(time('TR_VORGTXT')).toHaveText('01.01.2020 11:00');
+    const asked = async () => {
+      const requests = (await standIn.control('requests')) as { query: string }[];
+      return requests.filter((r) => r.query.includes('sFunctionName=TR_LIEFSTAMM')).length;
+    };
+    const before = await asked();
+    await standIn.control('switch', { name: 'TR_VORGTXT', mode: 'slow', delayMs: 4000 });
+    await modal.locator('[data-test="reload-all"]').click();
+    // The load's own request of this type is answered before the type starts failing.
+    await expect.poll(asked).toBe(before + 1);
+    await standIn.control('switch', { name: 'TR_LIEFSTAMM', mode: 'http500' });
+    // "CANCEL" closes the overlay; the load goes on.
+    await page.locator('app-loading .cancel-load').click();
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    await modal.locator('.row[data-type="TR_LIEFSTAMM"] .reload-one').click();
+    await expect(toast(page, 'Die Stammdaten konnten nicht geladen werden')).toBeVisible();
+    expect(await toast(page, 'Der Service ist nicht erreichbar').count()).toBe(0);
+    await expect(time('TR_VORGTXT')).not.toHaveText('01.01.2020 11:00');
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    expect(await marker(page)).toBeNull();
+  });
+});
+
 test.describe('project picker with the network', () => {
   test.use({ geolocation: { latitude: 47.3769, longitude: 8.5417 }, permissions: ['geolocation'] });
 

@@ -111,6 +111,43 @@ test.describe('weather', () => {
     await expect(tab.locator('[data-test="weather-icon"]')).toHaveAttribute('name', 'sunny');
   });
 
+  test('a save that fails after the fetch says so, and the tab keeps the stored weather', async ({
+    page,
+    standIn,
+  }) => {
+    const tab = await openReport(page);
+    await tab.locator('[data-test="weather"]').click();
+    const choice = page.locator('ion-alert');
+    await choice.getByRole('radio', { name: 'Windig' }).click();
+    await choice.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(async () => (await storedJournal(page))?.WETTER?.velmoWeather).toBe('Windig');
+
+    await standIn.control('options', { weather: { description: 'Overcast Clouds', temp: -7.5 } });
+    // From now on the device refuses to store the report, as with a full disk.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        if (String(key).includes('.openReport.')) {
+          throw new DOMException('The disk is full.', 'QuotaExceededError');
+        }
+        return put.call(this, value, key);
+      };
+    });
+    await tab.locator('[data-test="get-weather"]').click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Die Daten konnten nicht gespeichert werden.' }),
+    ).toBeVisible();
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    await expect(tab.locator('[data-test="weather"]')).toHaveText(/Windig/);
+    await expect(tab.locator('[data-test="temperature"] input')).toHaveValue('');
+
+    // What the tab showed is what a reload finds.
+    await page.reload();
+    await expect(tab.locator('[data-test="project"]')).toContainText('21034');
+    await expect(tab.locator('[data-test="weather"]')).toHaveText(/Windig/);
+    await expect(tab.locator('[data-test="temperature"] input')).toHaveValue('');
+  });
+
   test('offline, without a key, or refused by the service: nothing changes', async ({
     page,
     context,

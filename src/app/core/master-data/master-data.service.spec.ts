@@ -349,4 +349,34 @@ describe('master-data requests', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(localStorage.getItem('delayForUploadMasterData')).toBeNull();
   });
+
+  it('a search failing after a load, or during one, neither postpones nor ends that load', async () => {
+    backend.data.set('D1.G.TR_VORGTXT', '{"type":"TR_VORGTXT"}');
+    const service = TestBed.inject(MasterDataService);
+    const search = () =>
+      firstValueFrom(
+        service
+          .getDataForType('GET_PROJECTS_FROM_GPS', false, '{"Latitude":47,"Longitude":8}', true)
+          .pipe(toArray()),
+      );
+    const failing = (q: Query) => nameOf(q) === 'GET_PROJECTS_FROM_GPS';
+    getReply = (q) =>
+      failing(q) ? throwError(() => new Error('HTTP 500')) : of({ isSuccess: true } as WebApiReply);
+    expect(await service.loadMasterData('loadData', true)).toHaveLength(16);
+    expect(service.isUploadingMasterData).toBe(false);
+    expect(await search()).toEqual([]);
+
+    // A load whose replies are still under way while the search fails.
+    getReply = (q) =>
+      failing(q)
+        ? throwError(() => new Error('HTTP 500'))
+        : of({ isSuccess: true } as WebApiReply).pipe(delay(20));
+    const load = service.loadMasterData('loadData', true);
+    expect(service.isUploadingMasterData).toBe(true);
+    expect(await search()).toEqual([]);
+    expect(await load).toHaveLength(16);
+    await new Promise((r) => setTimeout(r));
+    expect(toast).not.toHaveBeenCalled();
+    expect(localStorage.getItem('delayForUploadMasterData')).toBeNull();
+  });
 });

@@ -67,12 +67,16 @@ export class MasterDataService {
   private readonly credentials = inject(CredentialStore);
   private readonly removals = inject(DELIVERED_REPORT_REMOVAL);
 
+  /** The loads under way, each with its own state: one caller's failure never ends another's. */
+  private readonly runs = new Set<LoadRun>();
+
   /**
-   * A load is running and no failure was reported yet. Off in a fresh service, so that a failed
-   * GPS search does not postpone the next master-data load.
+   * A load is running and none of its failures was reported yet. Off outside a load, so that a
+   * failed GPS search or one-type reload does not postpone the next master-data load.
    */
-  isUploadingMasterData = false;
-  readonly killTrigger = new Subject<void>();
+  get isUploadingMasterData(): boolean {
+    return [...this.runs].some((run) => !run.reported);
+  }
 
   /** The sixteen replies in catalogue order; nothing when cut off (kill or 120 s). */
   async loadMasterData(eventName?: string, noLoader = false): Promise<WebApiReply[] | undefined> {
@@ -84,13 +88,14 @@ export class MasterDataService {
         eventName,
       );
     }
+    const run: LoadRun = { reported: false, killTrigger: new Subject<void>() };
+    this.runs.add(run);
     const requests = this.catalogue.entries.map((entry) =>
-      this.getDataForType(entry.type, undefined, entry.inputData),
+      this.functionRequest(entry.type, undefined, entry.inputData, false, false, run),
     );
-    this.isUploadingMasterData = true;
     const all = Promise.all(requests.map((r) => firstValueFrom(r, { defaultValue: undefined })));
     const cutOff = firstValueFrom(
-      race(this.killTrigger.pipe(take(1)), timer(LOAD_LIMIT_MS)).pipe(map(() => undefined)),
+      race(run.killTrigger.pipe(take(1)), timer(LOAD_LIMIT_MS)).pipe(map(() => undefined)),
     );
     try {
       const replies = await Promise.race([all, cutOff]);
@@ -100,16 +105,37 @@ export class MasterDataService {
       throw new Error(`${e instanceof Error ? e.message : String(e)} throwError in master-data`, {
         cause: e,
       });
+    } finally {
+      // However the load ended, its state goes and its open requests end with it.
+      this.runs.delete(run);
+      run.killTrigger.next();
+      run.killTrigger.complete();
     }
   }
 
-  /** One GET of a server function (or the accessories table); ends when `killTrigger` fires. */
+  /**
+   * One GET of a server function (or the accessories table) for a caller of its own (the GPS
+   * search, a one-type reload): a failure ends it without a reply, the caller's handling takes
+   * over.
+   */
   getDataForType(
     type: string,
     isXml?: false,
     inputData?: string,
     loaderAfter = false,
     loaderBefore = false,
+  ): Observable<WebApiReply> {
+    return this.functionRequest(type, isXml, inputData, loaderAfter, loaderBefore);
+  }
+
+  /** Within a load, the first failure is reported once and fails it; the others end quietly. */
+  private functionRequest(
+    type: string,
+    isXml: false | undefined,
+    inputData: string | undefined,
+    loaderAfter: boolean,
+    loaderBefore: boolean,
+    run?: LoadRun,
   ): Observable<WebApiReply> {
     const settings = this.send.requestSettings();
     const language = this.send.language();
@@ -119,28 +145,27 @@ export class MasterDataService {
         : functionQuery(settings, language, type, { isXml });
     if (inputData !== undefined) query['sInputData'] = inputData;
     const url = serverUrl(this.send.appSettings().dblibWebSrvcURI, FUNCTION_PATH);
-    return this.request.get(url, query, { loaderAfter, loaderBefore }).pipe(
+    const request = this.request.get(url, query, { loaderAfter, loaderBefore });
+    if (!run) return request.pipe(catchError(() => EMPTY));
+    return request.pipe(
       map((reply) => {
-        if ((reply as unknown) === 'error' && this.isUploadingMasterData) {
-          this.isUploadingMasterData = false;
+        if ((reply as unknown) === 'error' && !run.reported) {
+          run.reported = true;
           this.toasts.toast('danger', 'ERRORS.SERVICEUNKNOWN');
         }
         return reply;
       }),
       catchError((failure: unknown) => {
-        if (!this.isUploadingMasterData) {
-          this.killTrigger.next();
+        if (run.reported) {
+          run.killTrigger.next();
           return EMPTY;
         }
-        this.isUploadingMasterData = false;
+        run.reported = true;
         this.toasts.toast('danger', 'ERRORS.SERVICEUNKNOWN');
-        void this.native
-          .checkMasterData()
-          .catch((e: unknown) => console.error(e))
-          .finally(() => this.killTrigger.next());
+        void this.native.checkMasterData().catch((e: unknown) => console.error(e));
         throw failure;
       }),
-      takeUntil(this.killTrigger),
+      takeUntil(run.killTrigger),
     );
   }
 
@@ -184,10 +209,7 @@ export class MasterDataService {
       } catch (e) {
         console.error(e);
       }
-      // Also after a cut-off load, so that a later failed request elsewhere is not taken for it.
-      this.isUploadingMasterData = false;
       if (!replies) throw new LoadFailed();
-      this.killTrigger.next();
       this.overlay.dismiss();
       return replies;
     }
@@ -195,10 +217,9 @@ export class MasterDataService {
     return undefined;
   }
 
-  /** Postpones the next load, ends the requests, then closes the overlay of a failed load. */
+  /** Postpones the next load, then closes the overlay of a failed load. */
   private async afterFailure(loadFailed: boolean): Promise<Outcome> {
     await this.native.checkMasterData().catch((e: unknown) => console.error(e));
-    this.killTrigger.next();
     if (loadFailed) this.overlay.dismiss();
     if (this.router.navigated) return { cancel: true };
     const prefix = this.storage.cache();
@@ -236,6 +257,12 @@ export class MasterDataService {
       return 'abandoned';
     }
   }
+}
+
+/** One load: whether a failure of it was reported, and the signal that ends its requests. */
+interface LoadRun {
+  reported: boolean;
+  readonly killTrigger: Subject<void>;
 }
 
 type Outcome = { cancel: true } | { value: WebApiReply[] | undefined | RedirectCommand };

@@ -967,14 +967,21 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
         case 'jpg': {
           this.settings.isPlugin = true;
           this.analytics.timeEvent('open preview image');
-          const viewer = await createFullScreen(this.modals, {
-            component: PhotoViewerComponent,
-            componentProps: {
-              src: await this.files.displayAddress(doc),
-              title: `${doc.originalName}.${doc.type}`,
-            },
-          });
-          await viewer.present();
+          try {
+            const viewer = await createFullScreen(this.modals, {
+              component: PhotoViewerComponent,
+              componentProps: {
+                src: await this.files.displayAddress(doc),
+                title: `${doc.originalName}.${doc.type}`,
+              },
+            });
+            await viewer.present();
+            // The viewer is a page of the app: closing it is no return from a device screen.
+            void viewer.onDidDismiss().then(() => (this.settings.isPlugin = false));
+          } catch (e) {
+            this.settings.isPlugin = false;
+            throw e;
+          }
           break;
         }
         case 'm4a':

@@ -139,6 +139,7 @@ export class WeatherService {
   }
 
   private async takeReply(report: Report, reply: WeatherReply): Promise<void> {
+    const stored = { TEMPERATUR: report.journal.TEMPERATUR, WETTER: report.journal.WETTER };
     const temp = reply.main?.temp;
     if (typeof temp === 'number' && Number.isFinite(temp)) {
       report.journal.TEMPERATUR = temperatureText(temp);
@@ -152,7 +153,14 @@ export class WeatherService {
       this.toasts.toast('danger', { Result: text });
     }
     // The new temperature is kept also when no row matches the description.
-    await this.reports.saveReport(report);
+    try {
+      await this.reports.saveReport(report);
+    } catch (e) {
+      // The tab goes on showing what is stored, and says that the new weather is not.
+      Object.assign(report.journal, stored);
+      this.toasts.toast('danger', 'ERRORS.STORAGE');
+      throw opError(e, 'onGetWeather in weather service');
+    }
   }
 }
 

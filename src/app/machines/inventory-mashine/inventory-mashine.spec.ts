@@ -90,6 +90,24 @@ describe('machine report: regrouping by wage type', () => {
     });
   });
 
+  it.each([
+    [['0.08', '0.08', '0.25'], 0.41],
+    [['0.1', '0.2'], 0.3],
+    [['0.29', '0.01', ''], 0.3],
+    [['7.33', '0.67', '1.15'], 9.15],
+  ])('hours %j add up to %d as written, without float noise', (hours, sum) => {
+    const times = hours.map((h) => entry(100, h));
+    const [rebuilt] = salaries().ungroupTimeMachineReport(
+      1003,
+      times,
+      [line(1003, 'B')],
+      2,
+      report(),
+    );
+    // Stored and exported as it is.
+    expect(rebuilt.MENGE).toBe(sum);
+  });
+
   it('a person without entries for this machine has no line any more', () => {
     const lines = [line(1003, 'Bernasconi', 100, 3), line(1003, 'Bernasconi', 200, 1)];
     const times = [entry(100, '2', { SUBMODID: '1' })];

@@ -74,13 +74,17 @@ export class SalaryService {
     });
   }
 
-  /** Hours of the entries as a number with all its decimals; empty counts 0. */
+  /**
+   * Hours of the entries; empty counts 0. Added in hundredths, as the hours are written, so that
+   * 0.08 + 0.08 + 0.25 is stored and exported as 0.41.
+   */
   getSumMenge(entries: readonly TimeEntry[]): number {
-    return guarded('getSumMenge in salary service', () =>
-      entries.reduce((sum, e) => {
+    return guarded('getSumMenge in salary service', () => {
+      const hundredths = entries.reduce((sum, e) => {
         const n = Number(e.MENGE ?? 0);
-        return sum + (Number.isFinite(n) ? n : 0);
-      }, 0),
-    );
+        return sum + (Number.isFinite(n) ? Math.round(n * 100) : 0);
+      }, 0);
+      return hundredths / 100;
+    });
   }
 }

@@ -44,16 +44,21 @@ describe('delivery-note choice', () => {
     ).toEqual([['2']]);
   });
 
+  const graben = () => pair('Leitungsgraben', '2003', 'Hauser', [row('5', 1, 0)]);
+
   it.each([
-    ['', ['Beton C25', 'Kies gewaschen']],
-    ['c25Lbeton', ['Beton C25']],
-    ['{kies}', ['Kies gewaschen']],
+    ['', ['Beton C25', 'Kies gewaschen', 'Leitungsgraben']],
+    ['  ', ['Beton C25', 'Kies gewaschen', 'Leitungsgraben']],
+    ['c25  BETON', ['Beton C25']],
+    ['L', ['Beton C25', 'Kies gewaschen', 'Leitungsgraben']],
+    ['ALU', []],
+    ['c25Lbeton', []],
     ['2002', ['Kies gewaschen']],
     ['limmat', ['Beton C25']],
-    ['M3', ['Beton C25', 'Kies gewaschen']],
+    ['M3', ['Beton C25', 'Kies gewaschen', 'Leitungsgraben']],
     ['zement', []],
   ])('the search "%s" keeps %j', (text, kept) => {
-    const shown = searchEntries([beton(), kies()], text);
+    const shown = searchEntries([beton(), kies(), graben()], text);
     expect(shown.map((e) => e.selectedMaterialThirdParty.inventoryEntry.BEZ)).toEqual(kept);
   });
 

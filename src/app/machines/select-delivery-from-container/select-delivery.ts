@@ -1,6 +1,7 @@
 import { format, parseISO } from 'date-fns';
 import type { DeliveryNoteRow } from '../../core/report/delivery-records';
 import { type ContainerMaterialDelivery, rowsSum } from '../container-records';
+import { holdsText, holdsWords, searchTerms } from '../select-inventory/select-inventory';
 
 /** One taken-over note as the server receives it; field order is the server's. */
 export interface RetrievedNote {
@@ -38,29 +39,24 @@ export function register(
   });
 }
 
-function lower(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).toLowerCase();
-}
-
-/** The entries that the search text keeps; an empty text keeps all. */
+/**
+ * The entries that the search text keeps, read as the inventory picker reads it: the
+ * description holds every word, or the number, supplier or unit the whole text; a blank text
+ * keeps all.
+ */
 export function searchEntries(
   entries: readonly ContainerMaterialDelivery[],
   text: string,
 ): ContainerMaterialDelivery[] {
-  const wanted = text.trim().toLowerCase();
-  if (!wanted) return [...entries];
-  const words = text
-    .split(/[\s{L}]+/)
-    .map((w) => w.toLowerCase())
-    .filter((w) => !!w);
+  const terms = searchTerms(text);
+  if (!terms) return [...entries];
   return entries.filter((entry) => {
     const article = entry.selectedMaterialThirdParty.inventoryEntry ?? {};
-    const bez = lower(article.BEZ);
     return (
-      (words.length > 0 && words.every((w) => bez.includes(w))) ||
-      lower(article.INR).includes(wanted) ||
-      lower(entry.delivery.supplier?.SUCHNAME).includes(wanted) ||
-      lower(article.EINH).includes(wanted)
+      holdsWords(article.BEZ, terms) ||
+      [article.INR, entry.delivery.supplier?.SUCHNAME, article.EINH].some((v) =>
+        holdsText(v, terms),
+      )
     );
   });
 }

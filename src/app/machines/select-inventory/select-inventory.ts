@@ -77,26 +77,43 @@ export function groupByBookingType<T extends InventoryEntry>(
 
 const NUMBER_FIELDS = ['EINHPR', 'HPOS', 'UPOS', 'INR', 'EINH'];
 
+/** A search text in lower case, whole and as its words (split at whitespace only). */
+export interface SearchTerms {
+  whole: string;
+  words: string[];
+}
+
+/** The terms of a search text; none for a blank text, which keeps every entry. */
+export function searchTerms(query: string): SearchTerms | null {
+  const whole = query.trim().toLowerCase();
+  return whole ? { whole, words: whole.split(/\s+/) } : null;
+}
+
+/** A description holds every word, case ignored. */
+export function holdsWords(description: unknown, terms: SearchTerms): boolean {
+  if (description === undefined || description === null) return false;
+  const bez = String(description).toLowerCase();
+  return terms.words.every((w) => bez.includes(w));
+}
+
+/** A field holds the whole text, case ignored. */
+export function holdsText(value: unknown, terms: SearchTerms): boolean {
+  return text(value).toLowerCase().includes(terms.whole);
+}
+
 /**
- * Entries whose `BEZ` holds every word of the text (case ignored), or whose price, positions,
- * number or unit hold the whole text; a blank text gives them all. Words are split at
- * whitespace only.
+ * Entries whose `BEZ` holds every word of the text, or whose price, positions, number or unit
+ * hold the whole text; a blank text gives them all.
  */
 export function searchInventory<T extends InventoryEntry>(
   entries: readonly T[],
   query: string,
 ): T[] {
-  const whole = query.trim().toLowerCase();
-  if (!whole) return [...entries];
-  const words = whole.split(/\s+/).filter(Boolean);
-  return entries.filter((e) => {
-    const bez = e.BEZ === undefined || e.BEZ === null ? null : String(e.BEZ).toLowerCase();
-    if (bez !== null && words.every((w) => bez.includes(w))) return true;
-    return NUMBER_FIELDS.some((f) => {
-      const v = text(e[f]);
-      return v !== '' && v.toLowerCase().includes(whole);
-    });
-  });
+  const terms = searchTerms(query);
+  if (!terms) return [...entries];
+  return entries.filter(
+    (e) => holdsWords(e.BEZ, terms) || NUMBER_FIELDS.some((f) => holdsText(e[f], terms)),
+  );
 }
 
 /** What the picker hands back: copies, without its marks. */

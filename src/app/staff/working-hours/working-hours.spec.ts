@@ -176,6 +176,25 @@ describe('working-hours overview', () => {
         ['ZUL', '12.00', '= 12.00'],
       ],
     ],
+    [
+      'a person named otherwise in a machine report is the same column, counted once',
+      [
+        report(
+          '21034',
+          [person(7, 'MUSTER HANS', 2, [[KM, 30]])],
+          [machine('1001', 'Bagger', [[7, 'Muster Hans', '1.5']])],
+          [KM],
+        ),
+      ],
+      [
+        ['', '7 MUSTER HANS'],
+        ['1001 Bagger', '1.50'],
+        ['21034', '2.00'],
+        ['TOTAL', '3.50'],
+        ['Km 30.00', '30.00'],
+        ['ZUL', '30.00', '= 30.00'],
+      ],
+    ],
   ])('%s', (_name, reports, expected) => {
     expect(table(reports)).toEqual(expected);
   });

@@ -121,21 +121,18 @@ export function initPersonal(
       for (const column of report.grid?.selectedInventory ?? []) {
         for (const line of column?.machineReport?.salaries ?? []) {
           if (!line) continue;
-          const known = fromStaff.some(
-            (p) => key(p.INR) === key(line.INR) && p.SUCH_NAME === line.BEZ,
-          );
-          if (known) continue;
+          if (fromStaff.some((p) => key(p.INR) === key(line.INR))) continue;
           const zero: Record<string, { amount: number }> = {};
           for (const a of allocations) zero[String(a.LSTA_BEZ ?? '')] = { amount: 0 };
           fromMachines.push({ INR: line.INR, SUCH_NAME: line.BEZ, allocations: zero });
         }
       }
     }
+    // By number alone, as hours and totals are summed: a staff column and a machine report may
+    // spell one person's name differently.
     const merged: PersonAllocations[] = [];
     for (const person of [...fromStaff, ...fromMachines]) {
-      const same = merged.find(
-        (p) => key(p.INR) === key(person.INR) && p.SUCH_NAME === person.SUCH_NAME,
-      );
+      const same = merged.find((p) => key(p.INR) === key(person.INR));
       if (same) addAmounts(same.allocations, person.allocations);
       else merged.push({ ...person, allocations: { ...person.allocations } });
     }
