@@ -363,4 +363,38 @@ test.describe('third-party material and delivery notes', () => {
       await expect(editor).toHaveCount(0);
     }
   });
+  test('after the photo of a delivery note was viewed, the next return to the foreground checks the server version', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    await seedReport(page, reportWithRow());
+    const tab = await openMaterials(page);
+    await head(tab, 3).locator('[data-test="material"]').click();
+    const picker = page.locator('app-select-inventory');
+    await picker.getByText('Kies 0/16 & Sand gewaschen').click();
+    await picker.locator('[data-test="ok"]').click();
+    await expect(picker).toHaveCount(0);
+    await head(tab, 0).locator('[data-test="supplier"]').click();
+    await page.locator('app-select-supplier').getByText('Kieswerk Hasli AG').click();
+    await expect(head(tab, 0).locator('[data-test="supplier"]')).toHaveText('100201');
+    await head(tab, 0).locator('[data-test="delivery"]').click();
+    const editor = page.locator('app-delivery');
+    await editor.locator('[data-test="row"]').nth(0).locator('[data-test="ls"]').fill('LS-1');
+    await takePhoto(page, editor);
+    await editor.locator('[data-test="row"]').nth(0).locator('[data-test="file-chip"]').click();
+    const viewer = page.locator('app-photo-viewer');
+    await expect(viewer.locator('img')).toBeVisible();
+    await viewer.locator('[data-test="close"]').click();
+    await expect(viewer).toHaveCount(0);
+
+    const versionAsks = async () =>
+      ((await standIn.control('requests')) as { path: string }[]).filter(
+        (r) => r.path === '/webapi/version',
+      ).length;
+    const before = await versionAsks();
+    // The browser's return to the foreground: the in-app viewer was no device screen.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(versionAsks).toBe(before + 1);
+  });
 });

@@ -343,7 +343,8 @@ export class DeliveryComponent implements OnInit, OnDestroy {
   async openFile(doc: Partial<DeliveryDocument> | null | undefined): Promise<void> {
     if (!doc) return;
     try {
-      this.settings.flags.isPlugin = true;
+      // Only the device's PDF viewer leaves the app (the file service marks that); the photo
+      // viewer is a page of the app.
       const path = String(doc.path ?? '');
       if (path.includes('.pdf')) {
         await this.files.open({ ...doc, inDataDirectory: true } as ReportDocument);
