@@ -34,7 +34,12 @@ export function toastTexts(
     if (result !== null) toasts.push({ text: result, duration: LONG_MS });
     const Result = nonEmptyText(record.Result);
     if (Result !== null) toasts.push({ text: Result, duration: LONG_MS });
-    if (message instanceof HttpErrorResponse && message.statusText === 'Unknown Error') {
+    // A reply without a status text (HTTP/2) gets "Unknown Error" too: only status 0 had none.
+    if (
+      message instanceof HttpErrorResponse &&
+      message.status === 0 &&
+      message.statusText === 'Unknown Error'
+    ) {
       toasts.push({ text: translate('ERRORS.SERVICEUNKNOWN'), duration: SHORT_MS });
     }
   }
