@@ -67,7 +67,6 @@ test.describe('content security policy', () => {
       const evaluated = await new Promise<string>((done) =>
         setTimeout(() => {
           try {
-            // eslint-disable-next-line no-eval
             eval('1');
             done('ran');
           } catch (e) {
