@@ -62,7 +62,11 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
           true,
         ),
       );
-    page.on('console', (m) => void (m.text().startsWith('Refused to') && refused.push(m.text())));
+    // Also refusals in workers, and sources the policy itself cannot read.
+    page.on(
+      'console',
+      (m) => void (m.text().includes('Content Security Policy') && refused.push(m.text())),
+    );
     await use(page);
     expect(refused, 'refused by the content security policy').toEqual([]);
   },
