@@ -292,15 +292,8 @@ describe('caching', () => {
     expect(noStore).toEqual([true, true, true, true, true, false, false]);
     expect(requests[6].headers.keys()).toEqual([]);
     // The upload stays on XHR for its progress: it asks for no cache mode.
-    expect(requests.map((r) => r.cache === 'no-store')).toEqual([
-      true,
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    const cacheMode = requests.map((r) => r.cache === 'no-store');
+    expect(cacheMode).toEqual([true, true, true, true, false, false, false]);
   });
 });
 

@@ -34,7 +34,8 @@ export function toastTexts(
     if (result !== null) toasts.push({ text: result, duration: LONG_MS });
     const Result = nonEmptyText(record.Result);
     if (Result !== null) toasts.push({ text: Result, duration: LONG_MS });
-    // A reply without a status text (HTTP/2) gets "Unknown Error" too: only status 0 had none.
+    // The client says "Unknown Error" for any failure without a status text, also an error
+    // status over HTTP/2: only status 0 means no answer.
     if (
       message instanceof HttpErrorResponse &&
       message.status === 0 &&
