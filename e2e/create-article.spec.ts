@@ -3,7 +3,6 @@ import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
 interface Hooks {
-  buildSettings: Record<string, string>;
   openCreateArticle(props: Record<string, unknown>): Promise<void>;
   articleResult?: unknown;
 }
@@ -11,14 +10,20 @@ interface Hooks {
 const articleResult = (page: Page) =>
   page.evaluate(() => (window as unknown as { siteDiaryTest: Hooks }).siteDiaryTest.articleResult);
 
-async function openEditor(page: Page, catalogueUrl: string, props: Record<string, unknown>) {
+/** The catalogue's page as the build setting, from the start: frames are narrowed to it then. */
+async function signInWithCatalogue(page: Page, catalogueUrl: string) {
+  await page.addInitScript((url) => {
+    (window as unknown as { siteDiaryTestBuildSettings: object }).siteDiaryTestBuildSettings = {
+      supplierCataloguePageUrl: url,
+    };
+  }, catalogueUrl);
+  await signIn(page);
+}
+
+async function openEditor(page: Page, props: Record<string, unknown>) {
   await page.evaluate(
-    async ([url, p]) => {
-      const h = (window as unknown as { siteDiaryTest: Hooks }).siteDiaryTest;
-      h.buildSettings['supplierCataloguePageUrl'] = url as string;
-      await h.openCreateArticle(p as Record<string, unknown>);
-    },
-    [catalogueUrl, props] as const,
+    (p) => (window as unknown as { siteDiaryTest: Hooks }).siteDiaryTest.openCreateArticle(p),
+    props,
   );
   return page.locator('app-create-article');
 }
@@ -31,8 +36,8 @@ test.describe('own article', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
-    const editor = await openEditor(page, standIn.catalogueUrl, { kindArray: ['M', 'F'] });
+    await signInWithCatalogue(page, standIn.catalogueUrl);
+    const editor = await openEditor(page, { kindArray: ['M', 'F'] });
     await expect(editor.locator('ion-title')).toHaveText('Artikel erfassen');
     await expect(editor.locator('[data-test="ok"]')).toHaveAttribute('disabled', '');
     const frame = editor.locator('iframe[data-test="catalogue"]');
@@ -130,8 +135,8 @@ test.describe('own article', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
-    const editor = await openEditor(page, standIn.catalogueUrl, { kindArray: ['I'] });
+    await signInWithCatalogue(page, standIn.catalogueUrl);
+    const editor = await openEditor(page, { kindArray: ['I'] });
     await expect(editor.locator('[data-test="kind-M"]')).toHaveClass(/segment-button-disabled/);
     await expect(editor.locator('iframe')).toHaveCount(0);
     await field(editor, 'BEZ').fill(' ');

@@ -42,6 +42,34 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
     { auto: true },
   ],
   baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
+  // Whatever the content security policy refuses fails the test: the app must run under it.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    await page
+      .context()
+      .exposeBinding('reportRefused', ({ frame }, text: string) =>
+        refused.push(`${text} in ${frame.url()}`),
+      );
+    await page
+      .context()
+      .addInitScript(() =>
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) =>
+            void (window as unknown as { reportRefused(t: string): void }).reportRefused(
+              `${e.effectiveDirective} refused ${e.blockedURI}`,
+            ),
+          true,
+        ),
+      );
+    // Also refusals in workers, and sources the policy itself cannot read.
+    page.on(
+      'console',
+      (m) => void (m.text().includes('Content Security Policy') && refused.push(m.text())),
+    );
+    await use(page);
+    expect(refused, 'refused by the content security policy').toEqual([]);
+  },
 });
 
 export { expect };

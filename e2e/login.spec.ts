@@ -64,6 +64,34 @@ test.describe('sign-in', () => {
       .toBe(16);
   });
 
+  test('leaving the page while the sign-in of a start is under way keeps the user signed in', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/');
+    await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
+    await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
+    await page.locator('ion-checkbox[formcontrolname="login"]').click();
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+    await expect(page.locator('app-open-journals')).toBeVisible();
+
+    await standIn.control('switch', {
+      name: 'authentication/login',
+      mode: 'slow',
+      delayMs: 5000,
+      times: 1,
+    });
+    const signingIn = page.waitForRequest((r) => r.url().endsWith('/authentication/login'));
+    await page.reload();
+    await signingIn;
+    // Gone in the middle of the sign-in: the cut request is no refusal.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
+    await expect(page.locator('app-open-journals')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('login'))).toBe('true');
+  });
+
   test('a wrong password is refused', async ({ page }) => {
     await startSignIn(page, 'demo', 'wrong');
     await expect(

@@ -47,8 +47,9 @@ export function startStandIn(options: StandInOptions) {
   const appRoot = options.appRoot ?? resolve(__dirname, '../dist/app/browser');
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    // Calls carry the password in their query: no reply of the services may be cached.
-    if (/^\/(?:webapi|authentication)\//.test(url.pathname))
+    // Calls carry the password in their query: no reply of the services may be cached. The
+    // option `cacheable` drops the header, to show that the app keeps them out of the cache itself.
+    if (/^\/(?:webapi|authentication)\//.test(url.pathname) && !state.options['cacheable'])
       res.setHeader('cache-control', 'no-store');
     void (async () => {
       try {

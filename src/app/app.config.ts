@@ -21,6 +21,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { AppErrorHandler } from './core/app/app-error-handler';
+import { provideNoStoreBackend } from './core/net/no-store-backend';
 import {
   DELIVERED_REPORT_REMOVAL,
   type DeliveredReportRemoval,
@@ -58,8 +59,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true, animated: !navigator.webdriver }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    // Angular's XHR backend: upload progress needs it.
+    // XHR for upload progress; requests that must stay out of the HTTP cache go through fetch.
     provideHttpClient(),
+    provideNoStoreBackend(),
     provideRouter(
       routes,
       withPreloading(PreloadAllModules),

@@ -1,4 +1,12 @@
 import { inject, Injector, provideAppInitializer } from '@angular/core';
+import { BUILD_SETTINGS } from '../core/app/build-settings';
+
+// Build settings that a test gives before the page loads (`page.addInitScript`) hold from the
+// start, before main.ts reads them.
+Object.assign(
+  BUILD_SETTINGS,
+  (window as unknown as { siteDiaryTestBuildSettings?: object }).siteDiaryTestBuildSettings,
+);
 
 /**
  * Browser-test tooling, built only into the configuration the browser tests use ("e2e"): the

@@ -287,12 +287,13 @@ describe('caching', () => {
     const requests = http.match(() => true).map((r) => r.request);
     const noStore = requests.map(
       (r) =>
-        r.cache === 'no-store' &&
-        r.headers.get('Cache-Control') === 'no-store' &&
-        r.headers.get('Pragma') === 'no-cache',
+        r.headers.get('Cache-Control') === 'no-store' && r.headers.get('Pragma') === 'no-cache',
     );
     expect(noStore).toEqual([true, true, true, true, true, false, false]);
     expect(requests[6].headers.keys()).toEqual([]);
+    // The upload stays on XHR for its progress: it asks for no cache mode.
+    const cacheMode = requests.map((r) => r.cache === 'no-store');
+    expect(cacheMode).toEqual([true, true, true, true, false, false, false]);
   });
 });
 

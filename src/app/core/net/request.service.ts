@@ -70,9 +70,9 @@ const NO_STORE = new HttpHeaders({ 'Cache-Control': 'no-store', Pragma: 'no-cach
 
 /**
  * The server's format puts the password into queries, so a reply stored in the browser's HTTP
- * cache would keep it under its URL: such requests ask for no caching. The XHR backend ignores
- * `cache` and chromium still stores the reply despite the headers: only the server's
- * `Cache-Control: no-store` keeps it off the disk.
+ * cache would keep it under its URL: such requests ask for no caching, whatever the server
+ * answers. `cache` sends them through fetch (`NoStoreBackend`), the headers keep proxies from
+ * storing them.
  */
 function cacheOptions(
   url: string,
@@ -167,7 +167,12 @@ export class RequestService {
   ): Observable<UploadProgress> {
     return defer(() => {
       if (params(options).loaderBefore) void this.spinner.loading();
-      const events = { ...cacheOptions(url), reportProgress: true, observe: 'events' as const };
+      // Progress needs XHR, which has no cache mode; chromium keeps no POST replies anyway.
+      const events = {
+        headers: cacheOptions(url).headers,
+        reportProgress: true,
+        observe: 'events' as const,
+      };
       return this.http.post(url, form, events).pipe(
         scan(toUploadProgress, { state: 'PENDING', progress: 0, content: null } as UploadProgress),
         map((record) => ({ ...record })),

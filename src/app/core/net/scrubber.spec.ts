@@ -42,6 +42,13 @@ describe('scrubber', () => {
       `https://s/x?next=${encodeURIComponent('https://t/y?Password=p&q=1&Action=A')}`,
       `https://s/x?next=${encodeURIComponent('https://t/y?Password=***&q=1&Action=A')}`,
     ],
+    [
+      'a URL inside a query, encoded twice',
+      `https://s/x?next=${encodeURIComponent(encodeURIComponent('https://t/y?Password=p&q=1'))}`,
+      `https://s/x?next=${encodeURIComponent(encodeURIComponent('https://t/y?Password=***&q=1'))}`,
+    ],
+    ['a bare encoded query, encoded twice', '%253FPassword%253Dx', '%253FPassword%253D***'],
+    ['blanks around "="', 'Password = x sent', 'Password = *** sent'],
     ['a JSON text', '{"Username":"u","Password":"a\\"b"}', '{"Username":"u","Password":"***"}'],
     ['a JSON text with blanks', '{ "Password" : "x y" }', '{ "Password" : "***" }'],
     ['single quotes', "{'Password': 'x y', 'Domain': 'D'}", "{'Password': '***', 'Domain': 'D'}"],

@@ -10,8 +10,9 @@ const MASK = '***';
 /**
  * The firm's server wants the password in URL queries, so every text that can carry a URL passes
  * through here before it leaves the request layer: the values of `Password` and of the weather
- * key `appid` (and of `Username` when asked) are replaced, whether the name stands in a query (also one inside another), a JSON
- * or code text, or as `name: value`.
+ * key `appid` (and of `Username` when asked) are replaced, whether the name stands in a query
+ * (also one inside another, encoded once or more), a JSON or code text, or as `name: value` or
+ * `name = value`.
  */
 export function scrubText(text: string, options: ScrubOptions = {}): string {
   // `appid` is the weather service's key, which its format puts into the query too.
@@ -25,11 +26,17 @@ export function scrubText(text: string, options: ScrubOptions = {}): string {
       )
       // A bare value after ": ", as in a log line; it ends at a blank or a separator.
       .replace(new RegExp(`(${names}["']?\\s*:\\s*)[^\\s"',;&<>(){}\\[\\]]+`, 'gi'), `$1${MASK}`)
-      // A query. The value ends at the next pair, a blank, or the ": " after a URL in an HTTP
-      // error text. An encoded value may hold ' ( ) ! * ~, so none of them may end it.
-      .replace(new RegExp(`(${names}=)(?!")(?:(?!:\\s)[^&\\s#"<>])*`, 'gi'), `$1${MASK}`)
-      // A URL inside a query: its "=" and "&" are encoded once more.
-      .replace(new RegExp(`(${names}%3D)(?:(?!%26|:\\s)[^&\\s#"<>])*`, 'gi'), `$1${MASK}`)
+      // A query, or `name = value`. The value ends at the next pair, a blank, or the ": " after a
+      // URL in an HTTP error text. An encoded value may hold ' ( ) ! * ~, so none of them may end it.
+      .replace(
+        new RegExp(`(${names}[ \\t]*=[ \\t]*)(?!")(?:(?!:\\s)[^&\\s#"<>])*`, 'gi'),
+        `$1${MASK}`,
+      )
+      // A URL inside a query, once or more: its "=" and "&" are encoded again each time.
+      .replace(
+        new RegExp(`(${names}%(?:25)*3D)(?:(?!%(?:25)*26|:\\s)[^&\\s#"<>])*`, 'gi'),
+        `$1${MASK}`,
+      )
   );
 }
 

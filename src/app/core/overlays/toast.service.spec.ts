@@ -55,6 +55,13 @@ describe('toasts', () => {
       [['Der Dienst ist nicht erreichbar.', 1000]],
     ],
     ['an error status: nothing', 'danger', status500, []],
+    // Fetch over HTTP/2 gives no status text: the client fills in "Unknown Error".
+    [
+      'an error status without a text: nothing',
+      'danger',
+      new HttpErrorResponse({ status: 500 }),
+      [],
+    ],
   ])('shows %s', async (_case, type, message, expected) => {
     TestBed.inject(ToastService).toast(type, message);
     await new Promise((done) => setTimeout(done));

@@ -34,7 +34,13 @@ export function toastTexts(
     if (result !== null) toasts.push({ text: result, duration: LONG_MS });
     const Result = nonEmptyText(record.Result);
     if (Result !== null) toasts.push({ text: Result, duration: LONG_MS });
-    if (message instanceof HttpErrorResponse && message.statusText === 'Unknown Error') {
+    // The client says "Unknown Error" for any failure without a status text, also an error
+    // status over HTTP/2: only status 0 means no answer.
+    if (
+      message instanceof HttpErrorResponse &&
+      message.status === 0 &&
+      message.statusText === 'Unknown Error'
+    ) {
       toasts.push({ text: translate('ERRORS.SERVICEUNKNOWN'), duration: SHORT_MS });
     }
   }
