@@ -97,17 +97,19 @@ test.describe('own article', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
     const pageOrigin = new URL(standIn.catalogueUrl).origin;
     // The catalogue's origin with the last digit of its port cut off: the page's begins with it.
-    await page.evaluate(
-      (origin) => {
-        const h = (window as unknown as { siteDiaryTest: Hooks }).siteDiaryTest;
-        h.buildSettings['supplierCatalogueOrigin'] = origin;
+    await page.addInitScript(
+      ([url, origin]) => {
+        (window as unknown as { siteDiaryTestBuildSettings: object }).siteDiaryTestBuildSettings = {
+          supplierCataloguePageUrl: url,
+          supplierCatalogueOrigin: origin,
+        };
       },
-      pageOrigin.slice(0, -1),
+      [standIn.catalogueUrl, pageOrigin.slice(0, -1)],
     );
-    const editor = await openEditor(page, standIn.catalogueUrl, { kindArray: ['M', 'F'] });
+    await signIn(page);
+    const editor = await openEditor(page, { kindArray: ['M', 'F'] });
     const catalogue = page.frameLocator('app-create-article iframe[data-test="catalogue"]');
     await expect(catalogue.locator('[data-test="suppliers"]')).toHaveText('HASLI, LIMMATBETON');
     await expect(page.locator('ion-loading')).toHaveCount(0);
