@@ -94,10 +94,14 @@ test.describe('a phone in German, turned sideways', () => {
     await tab.locator('[data-test="day"]').click();
     const calendar = page.locator('ion-popover ion-datetime');
     await expect(calendar.locator('.calendar-month-year')).toContainText('Dezember 2026');
-    await expect(calendar.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
-    await expect(calendar.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
     await expectNoEnglish(calendar);
-    await calendar.getByRole('button', { name: 'Abbrechen' }).click();
+    // Sideways the calendar is higher than the screen: its buttons are scrolled to.
+    const cancel = calendar.getByRole('button', { name: 'Abbrechen' });
+    for (const button of [calendar.getByRole('button', { name: 'OK', exact: true }), cancel]) {
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport();
+    }
+    await cancel.click();
     await expect(calendar).toHaveCount(0);
 
     // A phone chooses the wage type in an alert.
