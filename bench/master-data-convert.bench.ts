@@ -68,7 +68,7 @@ async function inFlightFigure(): Promise<boolean> {
     await page.goto(url);
     await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
     await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
-    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByRole('button', { name: 'Anmelden' }).click();
     await page.waitForURL(/open-journals/, { timeout: 60_000 });
     console.log(`master-data-in-flight: ${most} requests (ratio ${(most / 16).toFixed(2)} to 16)`);
     return most === 16;

@@ -7,7 +7,7 @@ export async function signIn(page: Page, username = 'demo', password = 'site-dia
   await expect(page).toHaveURL(/\/auth\/login$/);
   await page.locator('ion-input[formcontrolname="username"] input').fill(username);
   await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByRole('button', { name: 'Anmelden' }).click();
   await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
   return page.evaluate(() => {
     const request = JSON.parse(localStorage.getItem('requestSettings')!) as { Domain: string };

@@ -142,10 +142,10 @@ test.describe('journal lists', () => {
     await page.goto('/');
     await page.locator('ion-input[formcontrolname="username"] input').fill('multi');
     await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-3');
-    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByRole('button', { name: 'Anmelden' }).click();
     const alert = page.locator('ion-alert');
     await alert.getByRole('radio', { name: 'BAU', exact: true }).click();
-    await alert.getByRole('button', { name: 'Ok' }).click();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.locator('app-tabs-header ion-title')).toHaveText('Journal (BAU)');
 
     await page.locator('app-tabs-header ion-button.profile').click();
@@ -154,7 +154,7 @@ test.describe('journal lists', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(alert.getByRole('radio')).toHaveText(['HOCHBAU', 'BAU']);
     await alert.getByRole('radio', { name: 'HOCHBAU' }).click();
-    await alert.getByRole('button', { name: 'Ok' }).click();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.locator('app-tabs-header ion-title')).toHaveText('Journal (HOCHBAU)');
     expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('HOCHBAU');
   });

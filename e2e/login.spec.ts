@@ -7,7 +7,7 @@ async function startSignIn(page: Page, username: string, password: string) {
   await expect(page).toHaveURL(/\/auth\/login$/);
   await page.locator('ion-input[formcontrolname="username"] input').fill(username);
   await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByRole('button', { name: 'Anmelden' }).click();
 }
 
 test.describe('sign-in', () => {
@@ -56,7 +56,7 @@ test.describe('sign-in', () => {
     await expect(alert).toBeVisible();
     await expect(alert.getByRole('radio')).toHaveText(['HOCHBAU', 'BAU']);
     await alert.getByRole('radio', { name: 'BAU', exact: true }).click();
-    await alert.getByRole('button', { name: 'Ok' }).click();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
     expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('BAU');
     await expect

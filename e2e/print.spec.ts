@@ -333,6 +333,8 @@ test.describe('Regie report', () => {
     const regi = page.locator('app-regi-report');
     await expect(regi.locator('[data-test="regi-entry"]')).toHaveText(['A', 'B']);
     await expect(page.locator('app-loading')).toHaveCount(0);
+    const leave = regi.locator('[data-test="regi-cancel"]');
+    await expect(leave).toHaveText('Abbrechen');
     await expect(regi.locator('[data-test="NK_CODE"] input')).toHaveValue('10');
     await expect(regi.locator('[data-test="NK_CODE"] input')).toBeDisabled();
     await regi.locator('[data-test="ADR_NAME"] input').fill('Meier & <Söhne>');
@@ -354,6 +356,8 @@ test.describe('Regie report', () => {
       .toHaveLength(1);
     const [doc] = (await deviceRecord<{ documents: { name: string }[] }>(page, key))!.documents;
     expect(doc.name).toMatch(/^RR-21034\d{6}-\d{6}$/);
+    // Printed: leaving keeps the PDF, and the button says so.
+    await expect(leave).toHaveText('Schliessen');
     let sent = await regieCalls(standIn);
     expect(sent).toHaveLength(2);
     for (const xml of sent) {
@@ -380,7 +384,7 @@ test.describe('Regie report', () => {
     );
 
     // Closing remembers the addresses for the next Regie report of the order.
-    await regi.locator('[data-test="regi-cancel"]').click();
+    await leave.click();
     await expect(regi).toHaveCount(0);
     await tab.locator('[data-test="regie"]').click();
     await expect(regi.locator('[data-test="ADR_NAME"] input')).toHaveValue('Meier & <Söhne>');

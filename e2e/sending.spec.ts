@@ -300,7 +300,7 @@ test.describe('sending', () => {
     // Deleting the last one closes the list and takes the attachments and times along.
     await slideOpen(rows.nth(0));
     await rows.nth(0).locator('ion-item-option.delete').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
     await expect(list).toHaveCount(0);
     expect(await keysOf(page, 'cacheReports')).toEqual([]);
     const keys = await deviceKeys(page);

@@ -221,6 +221,31 @@ test.describe('app shell', () => {
     await expect(page.locator('app-loading')).toHaveCount(0);
   });
 
+  test('help: without an address a notice, with one the article opens in a page of its own', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await openEntry(page, 'help');
+    await expect(toast(page, 'Für die Hilfe ist keine Adresse eingerichtet')).toBeVisible();
+
+    const address = 'https://hilfe.example.invalid/rapporte';
+    await context.route(address, (route) =>
+      route.fulfill({ body: 'Hilfe', contentType: 'text/plain' }),
+    );
+    await page.evaluate((url) => {
+      (
+        window as unknown as { siteDiaryTest: { buildSettings: { helpUrl: string } } }
+      ).siteDiaryTest.buildSettings.helpUrl = url;
+    }, address);
+    const opened = context.waitForEvent('page');
+    await openEntry(page, 'help');
+    const help = await opened;
+    await expect(help).toHaveURL(address);
+    await expect(help.locator('body')).toHaveText('Hilfe');
+    await help.close();
+  });
+
   test('a failed reload of all types keeps the stored times and says so in master-data words', async ({
     page,
     standIn,

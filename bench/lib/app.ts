@@ -22,7 +22,7 @@ export async function signIn(page: Page, url: string): Promise<string> {
   await page.goto(url);
   await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
   await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByRole('button', { name: 'Anmelden' }).click();
   await page.waitForURL(/\/app\/tabs\/open-journals$/, { timeout: 60_000 });
   return page.evaluate(() => {
     const request = JSON.parse(localStorage.getItem('requestSettings')!) as { Domain: string };

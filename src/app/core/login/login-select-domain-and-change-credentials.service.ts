@@ -37,7 +37,7 @@ export class LoginSelectDomainAndChangeCredentialsService {
   /** The form of the login page; absent for a domain change from the journal tabs. */
   form: LoginFormValue | null = null;
 
-  /** The domain alert. "Cancel", or "Ok" without a choice, closes it and the spinner. */
+  /** The domain alert. Cancel, or OK without a choice, closes it and the spinner. */
   async domainSelection(
     domains?: AccountDomain[],
     appSettings?: AccountSettings,
@@ -58,9 +58,13 @@ export class LoginSelectDomainAndChangeCredentialsService {
         checked: d.name === request.Domain,
       })),
       buttons: [
-        { text: 'Cancel', role: 'cancel', handler: () => this.spinner.dismiss() },
         {
-          text: 'Ok',
+          text: this.translate.instant('CANCEL') as string,
+          role: 'cancel',
+          handler: () => this.spinner.dismiss(),
+        },
+        {
+          text: 'OK',
           handler: (chosen: string | undefined) => {
             if (!chosen) {
               this.spinner.dismiss();

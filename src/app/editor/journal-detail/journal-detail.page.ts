@@ -109,6 +109,8 @@ export const CONTAINER_EVENT = 'loadTrackerAndContainerData';
 const REGIE_EVENT = 'onGetWeather';
 const OVERLAY_CLOSE_MS = 1000;
 const FAILURE_CLOSE_MS = 2000;
+/** The date picker's calendar with its buttons, in pixels. */
+const CALENDAR_HEIGHT = 420;
 
 /**
  * The base-data tab: report day, project, temperature and description of the current report,
@@ -264,7 +266,7 @@ const FAILURE_CLOSE_MS = 2000;
             <ion-popover
               [isOpen]="dateOpen"
               [event]="dateEvent"
-              side="end"
+              [side]="dateSide"
               alignment="start"
               [keepContentsMounted]="false"
               (didDismiss)="dateOpen = false"
@@ -485,6 +487,11 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   dateOpen = false;
   /** The tap that opened the date picker: the picker shows beside the day. */
   dateEvent: Event | undefined;
+  /**
+   * Beside the day where the calendar fits below its top; else above or below it, where the
+   * popover keeps within the screen and scrolls (a phone turned sideways).
+   */
+  dateSide: 'end' | 'bottom' = 'end';
   readonly WEATHER_STATUS = WEATHER_TABLE;
   /** Display addresses of the documents, by file; never stored with the report. */
   shown: Record<string, string> = {};
@@ -602,6 +609,8 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   }
 
   openDate(event: Event): void {
+    const top = (event.target as Element | null)?.getBoundingClientRect().top ?? 0;
+    this.dateSide = window.innerHeight - top < CALENDAR_HEIGHT ? 'bottom' : 'end';
     this.dateEvent = event;
     this.dateOpen = true;
   }

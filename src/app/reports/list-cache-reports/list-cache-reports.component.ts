@@ -180,7 +180,11 @@ export class ListCacheReportsComponent implements OnInit {
   async rmReport(index: number): Promise<void> {
     const report = this.cacheReports()[index];
     if (!report) return;
-    const ok = await this.ask('RAPPORT.DELETERECORD', 'Cancel', 'Okay');
+    const ok = await this.ask(
+      'RAPPORT.DELETERECORD',
+      this.translate.instant('CANCEL') as string,
+      'OK',
+    );
     if (!ok) return;
     // As the list deletion: the record with its time entries, then its attachments.
     const result = await deleteReportSteps(report, {

@@ -84,6 +84,11 @@ export abstract class SaveAndOpenFile {
     );
   }
 
+  /** Told once each print's PDF is written. */
+  protected pdfWritten(): void {
+    // Nothing by default.
+  }
+
   /** The text followed by the date and time of now, as a report PDF's name has them. */
   timeGenerator(text: string): string {
     try {
@@ -106,6 +111,7 @@ export abstract class SaveAndOpenFile {
     } catch (e) {
       throw opError(JSON.stringify(String(e)), 'openPdf in save and open file');
     }
+    this.pdfWritten();
     let openFailure: unknown = null;
     try {
       document = (await this.#files.open(document)) ?? document;

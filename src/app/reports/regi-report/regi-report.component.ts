@@ -6,6 +6,7 @@ import {
   inject,
   input,
   type OnInit,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -90,8 +91,9 @@ const ROWS: RegiField[][] = [
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
+          <!-- Once a PDF is made, leaving keeps it: the button says so. -->
           <ion-button data-test="regi-cancel" (click)="cancel()">{{
-            'CANCEL' | translate
+            (printedOnce() ? 'CLOSE' : 'CANCEL') | translate
           }}</ion-button>
         </ion-buttons>
         <ion-title>{{ 'RAPPORT.REGIERAPPORT' | translate }}</ion-title>
@@ -162,6 +164,7 @@ export class RegiReportComponent extends SaveAndOpenFile implements OnInit {
   readonly printDataXml = input<string>('');
 
   protected readonly rows = ROWS;
+  protected readonly printedOnce = signal(false);
   /** The report printed: the opener's copy, then the current report at each print. */
   printed = new Report();
   settings: Pick<SettingsFlags, 'isInternet'> = this.flags.flags;
@@ -253,6 +256,10 @@ export class RegiReportComponent extends SaveAndOpenFile implements OnInit {
       this.errors.handleError(e);
     }
     return this.closeOwn();
+  }
+
+  protected override pdfWritten(): void {
+    this.printedOnce.set(true);
   }
 
   protected printedReport(): Report {
