@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { pageTopBar } from './page-top-bar';
 
 export type ToastType = 'success' | 'danger' | 'warning';
 
@@ -41,7 +42,7 @@ export function toastTexts(
   return toasts;
 }
 
-/** Toasts at the top of the screen; several may show at once. */
+/** Toasts at the top of the page, under its top bar; several may show at once. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly controller = inject(ToastController);
@@ -57,11 +58,13 @@ export class ToastService {
   private async show(type: ToastType, text: string, duration: number): Promise<void> {
     try {
       // Server texts stay plain text: a string message is never read as HTML.
+      // Under the page's top bar, and taps go through it: a toast never stands in a tap's way.
       const toast = await this.controller.create({
         message: text,
         duration,
         position: 'top',
-        cssClass: 'normalToast',
+        positionAnchor: pageTopBar(),
+        cssClass: 'normalToast passThrough',
         color: type,
       });
       await toast.present();
