@@ -84,6 +84,13 @@ async function expectNothingCovers(controls: Locator): Promise<void> {
   expect(covered).toEqual([]);
 }
 
+/** The mark taps pass through: it must lie apart, above the page's top bar. */
+async function expectAbove(mark: Locator, bar: Locator): Promise<void> {
+  const markBox = (await mark.boundingBox())!;
+  const barBox = (await bar.boundingBox())!;
+  expect(markBox.y + markBox.height).toBeLessThanOrEqual(barBox.y);
+}
+
 /** The controls of the report page with a grid tab in front. */
 function gridControls(page: Page, tab: Locator): Locator {
   return page
@@ -202,10 +209,13 @@ for (const size of SIZES) {
         ),
       );
 
+      // The offline mark lies above the page, over none of its heads.
+      await expectAbove(page.locator('.offline-mark'), page.locator('app-tabs-header ion-header'));
+
       await row.click();
       for (const { label, page: selector } of TABS) {
         const tab = await openTab(page, label, selector);
-        await expect(page.locator('.offline-mark')).toBeVisible();
+        await expectAbove(page.locator('.offline-mark'), page.locator('app-report ion-tab-bar'));
         await expectNothingCovers(gridControls(page, tab));
         // The tab labels show whole.
         const cut = await page
