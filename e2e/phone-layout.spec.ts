@@ -109,6 +109,20 @@ async function keypad(page: Page, keys: string): Promise<void> {
   await expect(pad).toHaveCount(0);
 }
 
+/** The tab labels show whole, on the screen. */
+async function expectLabelsWhole(page: Page): Promise<void> {
+  const cut = await page
+    .locator('app-report ion-tab-button ion-label')
+    .evaluateAll((labels) =>
+      labels
+        .filter(
+          (l) => l.scrollWidth > l.clientWidth || l.getBoundingClientRect().right > innerWidth,
+        )
+        .map((l) => l.textContent),
+    );
+  expect(cut).toEqual([]);
+}
+
 /** Each column head stands over its cells. */
 async function expectColumnsLineUp(tab: Locator, columns: number): Promise<void> {
   await expect(tab.locator('th[data-col]')).toHaveCount(columns);
@@ -140,6 +154,7 @@ test.describe('a phone turned while a grid tab is open', () => {
         const row = (await tab.locator('tr[data-row="0"]').boundingBox())!;
         expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(row.y);
         await expectNothingCovers(hint);
+        await expectLabelsWhole(page);
       };
       await upright();
 
@@ -169,8 +184,9 @@ test.describe('a phone turned while a grid tab is open', () => {
   test('a tablet-wide page turned to the second page keeps its first column in sight', async ({
     page,
   }) => {
-    const tab = await openReport(page, 'Personal', 'app-journal-staff');
+    // Started sideways this time.
     await page.setViewportSize(SIDEWAYS);
+    const tab = await openReport(page, 'Personal', 'app-journal-staff');
     await tab.locator('[data-page="1"]').click();
     await expect(tab.locator('th[data-col="0"] [data-test="person"]')).toContainText('Person 8');
     await page.setViewportSize({ width: 700, height: 390 });
@@ -178,6 +194,9 @@ test.describe('a phone turned while a grid tab is open', () => {
     await expect(tab.locator('th[data-col]')).toHaveCount(5);
     await expect(tab.locator('[data-page="1"]')).toHaveClass(/segment-button-checked/);
     await expect(tab.locator('th[data-col="3"] [data-test="person"]')).toContainText('Person 8');
+    await page.setViewportSize(UPRIGHT);
+    await expect(tab.locator('th[data-col]')).toHaveCount(0);
+    await expectLabelsWhole(page);
   });
 });
 
@@ -217,13 +236,7 @@ for (const size of SIZES) {
         const tab = await openTab(page, label, selector);
         await expectAbove(page.locator('.offline-mark'), page.locator('app-report ion-tab-bar'));
         await expectNothingCovers(gridControls(page, tab));
-        // The tab labels show whole.
-        const cut = await page
-          .locator('app-report ion-tab-button ion-label')
-          .evaluateAll((labels) =>
-            labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
-          );
-        expect(cut).toEqual([]);
+        await expectLabelsWhole(page);
         if (size.viewport === SIDEWAYS) {
           // A compact top block: four procedure rows show under it.
           const rows = tab.locator('.bottom');
