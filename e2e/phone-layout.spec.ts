@@ -178,6 +178,13 @@ test.describe('a phone turned while a grid tab is open', () => {
       await next.click();
       await keypad(page, '3');
       await expect(next).toHaveText('3.00');
+
+      // The arrow in the page bar brings the rows up under a compact head, and back.
+      await tab.locator('[data-test="to-bottom"]').click();
+      await expect(tab.locator('[data-test="report-day"]')).toHaveCount(0);
+      await expectColumnsLineUp(tab, 8);
+      await tab.locator('[data-test="to-top"]').click();
+      await expect(tab.locator('[data-test="report-day"]')).toBeVisible();
     });
   }
 
