@@ -256,15 +256,20 @@ for (const size of SIZES) {
       }
       // A toast that comes while a grid is in front lies under the tab bar.
       await context.setOffline(false);
-      const place = await page.waitForFunction(() => {
-        const wrapper = document
-          .querySelector('ion-toast.passThrough')
-          ?.shadowRoot?.querySelector('.toast-wrapper');
-        const bar = document.querySelector('app-report ion-tab-bar')!.getBoundingClientRect();
-        return wrapper && { top: wrapper.getBoundingClientRect().top, bar: bar.bottom };
-      });
-      const { top, bar } = (await place.jsonValue())!;
-      expect(top).toBeGreaterThanOrEqual(bar);
+      // Once it has come in (it slides in from above).
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => {
+              const wrapper = document
+                .querySelector('ion-toast.passThrough')
+                ?.shadowRoot?.querySelector('.toast-wrapper');
+              const bar = document.querySelector('app-report ion-tab-bar')!.getBoundingClientRect();
+              return wrapper ? wrapper.getBoundingClientRect().top - bar.bottom : -1;
+            }),
+          { intervals: [50] },
+        )
+        .toBeGreaterThanOrEqual(0);
     });
   });
 }
