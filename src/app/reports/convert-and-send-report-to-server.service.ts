@@ -16,6 +16,7 @@ import { newGuid } from '../core/net/request-envelopes';
 import type { RequestParams, WebApiReply } from '../core/net/request.service';
 import { scrubValue } from '../core/net/scrubber';
 import { LoadingService, type OverlayHandle } from '../core/overlays/loading.service';
+import { pageTopBar } from '../core/overlays/page-top-bar';
 import { ToastService } from '../core/overlays/toast.service';
 import type { DeliveryDocument } from '../core/report/delivery-records';
 import { GetReportsService } from '../core/report/get-reports.service';
@@ -41,6 +42,8 @@ export interface ReportRef {
 type Sendable = Report & { id: string; type: ReportType };
 
 export const SEND_EVENT = 'submitSelect';
+/** How long the notice that reports wait for the network shows at most. */
+export const QUEUE_NOTICE_MS = 8000;
 /** The end of a run is shown this long after its last reply. */
 export const RUN_TAIL_MS = 1000;
 const QUIET: RequestParams = { loaderBefore: false, loaderAfter: false };
@@ -106,6 +109,8 @@ export class ConvertAndSendReportService {
   private readonly errors = inject(ErrorHandler);
 
   private chain: Promise<void> = Promise.resolve();
+  /** The notice that reports wait for the network, while it may show. */
+  private queueNotice?: HTMLIonToastElement;
   /** Jobs not yet started, in order. */
   private readonly waiting: Job[] = [];
 
@@ -247,8 +252,12 @@ export class ConvertAndSendReportService {
     void this.showCacheListReports();
   }
 
+  /**
+   * Tells that the reports wait for the network. Only a notice: it closes by itself, and at the
+   * latest when queued reports have gone out, so that it never sits over the page for long.
+   */
   async showCacheListReports(): Promise<void> {
-    if (await this.ask('NOINTERNET.CACHEREPORT')) await this.openCacheList();
+    if (await this.ask('NOINTERNET.CACHEREPORT', QUEUE_NOTICE_MS)) await this.openCacheList();
   }
 
   async openCacheList(): Promise<void> {
@@ -257,8 +266,11 @@ export class ConvertAndSendReportService {
     await openListCacheReports(this.modals);
   }
 
-  /** A warning toast with "CANCEL" and "OK" that stays until one is tapped. */
-  private async ask(message: string): Promise<boolean> {
+  /**
+   * A warning toast with "CANCEL" and "OK" under the page's top bar; without a duration it stays
+   * until one is tapped. Resolves true for "OK".
+   */
+  private async ask(message: string, duration?: number): Promise<boolean> {
     const t = (key: string) => this.translate.instant(key) as string;
     try {
       const toast = await this.toastController.create({
@@ -266,18 +278,27 @@ export class ConvertAndSendReportService {
         message: t(message),
         color: 'warning',
         position: 'top',
-        cssClass: 'normalToast consentToast',
+        positionAnchor: pageTopBar(),
+        duration,
+        cssClass: duration ? 'normalToast queueNotice' : 'normalToast consentToast',
         buttons: [
           { text: t('CANCEL'), role: 'cancel', side: 'end' },
           { text: 'OK', role: 'confirm', side: 'end' },
         ],
       });
+      if (duration) this.queueNotice = toast;
       await toast.present();
       return (await toast.onDidDismiss()).role === 'confirm';
     } catch (e) {
       console.error(e, 'ask in convert and send report to server');
       return false;
     }
+  }
+
+  private closeQueueNotice(): void {
+    const notice = this.queueNotice;
+    this.queueNotice = undefined;
+    void notice?.dismiss().catch(() => undefined);
   }
 
   /** The send run: one upload after another, until the last has ended or a cancel event comes. */
@@ -379,6 +400,7 @@ export class ConvertAndSendReportService {
       throw e;
     } finally {
       watching.forEach((s) => s.unsubscribe());
+      if (queued) this.closeQueueNotice();
     }
     await new Promise((done) => setTimeout(done, RUN_TAIL_MS));
     this.listEvents.change({ removeOpen: true, removeClosed: true });

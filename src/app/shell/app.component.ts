@@ -109,6 +109,7 @@ export class AppComponent implements OnInit {
 
   private initializeApp(): void {
     this.constantsService.initConstants();
+    this.constantsService.watchScreen();
     this.settings.settingsInit();
     this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))

@@ -16,16 +16,39 @@ describe('grid paging by screen width', () => {
     expect(columns * pages).toBe(200);
   });
 
-  it('sets no columns at 536 px at a first start and keeps the last ones later', () => {
+  it('sets no columns at 536 px or less, also after a wider screen', () => {
     localStorage.clear();
     const service = TestBed.inject(AppConstantsService);
     service.initConstants(536, 800);
     expect(service.constants.COLUMNS).toEqual([]);
     expect(service.constants.PAGES).toEqual([]);
     service.initConstants(1024, 768);
-    service.initConstants(500, 800);
     expect(service.constants.COLUMNS.length).toBe(10);
-    expect(service.constants.PAGES).toEqual([...Array(20).keys()]);
+    service.initConstants(500, 800);
+    expect(service.constants.COLUMNS).toEqual([]);
+    expect(service.constants.PAGES).toEqual([]);
+    expect(service.constants.WIDTH_LEFT_BLOCK_OF_TABLE).toBe(500 - 22);
+  });
+
+  it('works the constants out again on every resize and tells the screens', () => {
+    const service = TestBed.inject(AppConstantsService);
+    const win = new EventTarget() as EventTarget & { innerWidth: number; innerHeight: number };
+    Object.assign(win, { innerWidth: 390, innerHeight: 844 });
+    service.initConstants(390, 844);
+    service.watchScreen(win as unknown as Window);
+    let told = 0;
+    service.screenChanges.subscribe(() => told++);
+    Object.assign(win, { innerWidth: 844, innerHeight: 390 });
+    win.dispatchEvent(new Event('resize'));
+    // The turn may fire both events: one new size is told once.
+    win.dispatchEvent(new Event('orientationchange'));
+    expect(told).toBe(1);
+    expect(service.constants.COLUMNS.length).toBe(8);
+    expect(service.constants.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE_DEFAULT).toBe(281);
+    Object.assign(win, { innerWidth: 390, innerHeight: 844 });
+    win.dispatchEvent(new Event('orientationchange'));
+    expect(told).toBe(2);
+    expect(service.constants.COLUMNS).toEqual([]);
   });
 
   it('works out the keypad position and section heights from the screen', () => {

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
 import { BUILD_SETTINGS } from './build-settings';
 import { StorageService } from '../storage/storage.service';
 
@@ -24,7 +25,7 @@ export class AppConstants {
   ANALYTICS_TOKEN = BUILD_SETTINGS.analyticsToken;
 }
 
-/** Columns a page and pages for a screen width; null at 536 px or less (paging stays as it was). */
+/** Columns a page and pages for a screen width; null at 536 px or less (no columns). */
 export function gridPaging(width: number): { columns: number; pages: number } | null {
   if (width > 935) return { columns: 10, pages: 20 };
   if (width > 800) return { columns: 8, pages: 25 };
@@ -33,10 +34,12 @@ export function gridPaging(width: number): { columns: number; pages: number } | 
   return null;
 }
 
-/** Grid paging and the block and icon sizes that depend on it. */
+/**
+ * Grid paging and the block and icon sizes that depend on it. A screen too narrow for columns
+ * has none, also after a wider one: columns kept from a turned phone would not fit beside the rows.
+ */
 export function initTablesSize(c: AppConstants, width: number, height: number): void {
-  const paging = gridPaging(width);
-  if (!paging) return;
+  const paging = gridPaging(width) ?? { columns: 0, pages: 0 };
   const half = (height - 109) / 2;
   c.COLUMNS = new Array<null>(paging.columns).fill(null);
   c.PAGES = Array.from({ length: paging.pages }, (_, i) => i);
@@ -51,6 +54,9 @@ export function initTablesSize(c: AppConstants, width: number, height: number): 
 export class AppConstantsService {
   private readonly storage = inject(StorageService);
   readonly constants = new AppConstants();
+  /** Tells the screens each time the constants have been worked out again. */
+  readonly screenChanges = new Subject<void>();
+  private watching = false;
 
   /** App version, grid paging, keypad start position and grid section heights. */
   initConstants(width = window.innerWidth, height = window.innerHeight): void {
@@ -64,5 +70,22 @@ export class AppConstantsService {
     c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE_DEFAULT = s;
     c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE = 0.1 * s;
     c.BOTTOM_SECTION_OF_TABLES_HEIGHT_FOR_PRONE = 0.9 * s;
+    this.screenChanges.next();
+  }
+
+  /** From now on every resize and turn of the screen works the constants out again at once. */
+  watchScreen(win: Window = window): void {
+    if (this.watching) return;
+    this.watching = true;
+    let width = win.innerWidth;
+    let height = win.innerHeight;
+    const changed = () => {
+      if (win.innerWidth === width && win.innerHeight === height) return;
+      width = win.innerWidth;
+      height = win.innerHeight;
+      this.initConstants(width, height);
+    };
+    win.addEventListener('resize', changed);
+    win.addEventListener('orientationchange', changed);
   }
 }

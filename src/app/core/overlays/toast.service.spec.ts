@@ -67,7 +67,11 @@ describe('toasts', () => {
     await new Promise((done) => setTimeout(done));
     expect(created.map((o) => [o['message'], o['duration']])).toEqual(expected);
     for (const options of created) {
-      expect(options).toMatchObject({ position: 'top', cssClass: 'normalToast', color: type });
+      expect(options).toMatchObject({
+        position: 'top',
+        cssClass: 'normalToast passThrough',
+        color: type,
+      });
     }
   });
 

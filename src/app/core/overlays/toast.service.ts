@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { pageTopBar } from './page-top-bar';
 
 export type ToastType = 'success' | 'danger' | 'warning';
 
@@ -48,8 +49,8 @@ export function toastTexts(
 }
 
 /**
- * Toasts at the top of the screen; several may show at once, but a message that comes again
- * while its toast still shows (a save failing at every keystroke) adds no second one.
+ * Toasts at the top of the page, under its top bar; several may show at once, but a message that
+ * comes again while its toast still shows (a save failing at every keystroke) adds no second one.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -71,11 +72,13 @@ export class ToastService {
     this.showing.add(shown);
     try {
       // Server texts stay plain text: a string message is never read as HTML.
+      // Under the page's top bar, and taps go through it: a toast never stands in a tap's way.
       const toast = await this.controller.create({
         message: text,
         duration,
         position: 'top',
-        cssClass: 'normalToast',
+        positionAnchor: pageTopBar(),
+        cssClass: 'normalToast passThrough',
         color: type,
       });
       void toast.onDidDismiss().finally(() => this.showing.delete(shown));

@@ -1,8 +1,7 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { archive, barcode, create, location } from 'ionicons/icons';
@@ -41,8 +40,7 @@ import {
   selector: 'app-journal-third-party-material',
   imports: [
     IonContent,
-    IonFab,
-    IonFabButton,
+    IonButton,
     IonIcon,
     GridTableComponent,
     LongPressDirective,

@@ -173,24 +173,27 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   topBottom = true;
   HEIGHT_OF_TOP_SECTION = '';
   HEIGHT_OF_BOTTOM_SECTION = '';
-  WIDTH_LEFT_BLOCK_OF_TABLE = `${this.appConstants.constants.WIDTH_LEFT_BLOCK_OF_TABLE}px`;
-  HEIGHT_INVENTORY_RIGHT_FOR_ICON_DELETE = `${this.appConstants.constants.HEIGHT_INVENTORY_RIGHT_FOR_ICON_DELETE}px`;
-  HEIGHT_MATERIAL_RIGHT_FOR_ICON_DELETE = `${this.appConstants.constants.HEIGHT_MATERIAL_RIGHT_FOR_ICON_DELETE}px`;
-  HEIGHT_INVENTORY_AND_MATERIAL_RIGHT_FOR_ICON_EDIT = `${this.appConstants.constants.HEIGHT_INVENTORY_AND_MATERIAL_RIGHT_FOR_ICON_EDIT}px`;
-  HEIGHT_PERSON_DELETE = `${this.appConstants.constants.HEIGHT_PERSON_DELETE}px`;
+  WIDTH_LEFT_BLOCK_OF_TABLE = '';
+  HEIGHT_INVENTORY_RIGHT_FOR_ICON_DELETE = '';
+  HEIGHT_MATERIAL_RIGHT_FOR_ICON_DELETE = '';
+  HEIGHT_INVENTORY_AND_MATERIAL_RIGHT_FOR_ICON_EDIT = '';
+  HEIGHT_PERSON_DELETE = '';
   content?: GridContent;
 
   /** Bumped on every change, so that views bound to it redraw. */
   readonly revision = signal(0);
   private entered = false;
 
+  /** The columns a page that `selectedPage` counts in. */
+  private pageColumns = this.COLUMNS.length;
+
   constructor() {
     super();
-    const c = this.appConstants.constants;
-    this.HEIGHT_OF_BOTTOM_SECTION = `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`;
-    this.HEIGHT_OF_TOP_SECTION = this.tablet
-      ? `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`
-      : `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE_DEFAULT}px`;
+    this.takeScreen();
+    this.appConstants.screenChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.takeScreen();
+      this.changed();
+    });
     // Another page stored the held report: show its version.
     inject(ReportSync)
       .taken.pipe(takeUntilDestroyed())
@@ -248,8 +251,7 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   initData(): void {
     guarded('initData in grid creator', () => {
       this.settings = this.settingsService.flags;
-      this.COLUMNS = this.appConstants.constants.COLUMNS;
-      this.PAGES = this.appConstants.constants.PAGES;
+      this.takeScreen();
       if (this.report.journal && this.report.grid) {
         ({ monthNames: this.monthNames, daysName: this.daysName } = calendarNames(
           this.settings.local,
@@ -265,22 +267,53 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
     this.changed();
   }
 
-  toBottom(): void {
+  /**
+   * The paging and sizes of the screen as it is now. The page shown keeps the first column it
+   * showed; a screen without columns leaves the page to the next one with columns.
+   */
+  protected takeScreen(): void {
     const c = this.appConstants.constants;
+    const columns = c.COLUMNS.length;
+    if (columns && this.pageColumns !== columns) {
+      const first = this.selectedPage * this.pageColumns;
+      this.selectedPage = Math.min(Math.floor(first / columns), c.PAGES.length - 1);
+      this.pageColumns = columns;
+    }
+    this.COLUMNS = c.COLUMNS;
+    this.PAGES = c.PAGES;
+    this.WIDTH_LEFT_BLOCK_OF_TABLE = `${c.WIDTH_LEFT_BLOCK_OF_TABLE}px`;
+    this.HEIGHT_INVENTORY_RIGHT_FOR_ICON_DELETE = `${c.HEIGHT_INVENTORY_RIGHT_FOR_ICON_DELETE}px`;
+    this.HEIGHT_MATERIAL_RIGHT_FOR_ICON_DELETE = `${c.HEIGHT_MATERIAL_RIGHT_FOR_ICON_DELETE}px`;
+    this.HEIGHT_INVENTORY_AND_MATERIAL_RIGHT_FOR_ICON_EDIT = `${c.HEIGHT_INVENTORY_AND_MATERIAL_RIGHT_FOR_ICON_EDIT}px`;
+    this.HEIGHT_PERSON_DELETE = `${c.HEIGHT_PERSON_DELETE}px`;
+    this.sectionHeights();
+  }
+
+  private sectionHeights(): void {
+    const c = this.appConstants.constants;
+    if (this.topHide) {
+      this.HEIGHT_OF_TOP_SECTION = this.tablet
+        ? `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`
+        : `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE_DEFAULT}px`;
+      this.HEIGHT_OF_BOTTOM_SECTION = `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`;
+    } else {
+      this.HEIGHT_OF_TOP_SECTION = `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE}px`;
+      this.HEIGHT_OF_BOTTOM_SECTION = `${c.BOTTOM_SECTION_OF_TABLES_HEIGHT_FOR_PRONE}px`;
+    }
+  }
+
+  toBottom(): void {
     this.topHide = false;
     this.topBottom = false;
-    this.HEIGHT_OF_TOP_SECTION = `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE}px`;
-    this.HEIGHT_OF_BOTTOM_SECTION = `${c.BOTTOM_SECTION_OF_TABLES_HEIGHT_FOR_PRONE}px`;
+    this.sectionHeights();
     void this.content?.scrollToBottom();
     this.changed();
   }
 
   toTop(): void {
-    const c = this.appConstants.constants;
     this.topHide = true;
     this.topBottom = true;
-    this.HEIGHT_OF_TOP_SECTION = `${c.TOP_SECTION_OF_TABLES_HEIGHT_FOR_PHONE_DEFAULT}px`;
-    this.HEIGHT_OF_BOTTOM_SECTION = `${c.TOP_AND_BOTTOM_HEIGHT_OF_TABLES_FOR_TABLETS}px`;
+    this.sectionHeights();
     void this.content?.scrollToTop();
     this.changed();
   }

@@ -1,7 +1,6 @@
 import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, type TemplateRef } from '@angular/core';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -30,8 +29,10 @@ export interface RowContext {
 /**
  * The table view of the four grid tabs: the top section (report day, date, order and project
  * over the row labels, then one header per on-page column), the rows with one cell per column,
- * the compact phone header with its arrow buttons, the page segment in the footer and the
- * edit-mode button of the keyboard layout. A tab fills in its column header (`header`), and
+ * the compact phone header, and the page bar with the pages, the edit-mode button of the
+ * keyboard layout, the phone's arrow button and the tab's own buttons (`footerEnd`). The grid
+ * fills the tab's height: the rows take what the top section and the page bar leave, and on a
+ * short screen the top section gives way to them. A tab fills in its column header (`header`), and
  * may replace the compact header, the labels above the rows (`rowLabels`), the left block of a
  * row (`rowBlock`, cells spanning the five left columns) and the cell (`cell`); without them
  * the procedure rows and the hour cells are drawn.
@@ -44,8 +45,7 @@ export interface RowContext {
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonFab,
-    IonFabButton,
+    IonButton,
     IonIcon,
     TranslatePipe,
     LongPressDirective,
@@ -62,6 +62,7 @@ export class GridTableComponent {
   readonly rowLabels = input<TemplateRef<unknown> | null>(null);
   readonly rowBlock = input<TemplateRef<RowContext> | null>(null);
   readonly cell = input<TemplateRef<RowContext> | null>(null);
+  readonly footerEnd = input<TemplateRef<unknown> | null>(null);
   readonly rowIndexes = Array.from({ length: 25 }, (_, i) => i);
 
   constructor() {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { AppConstantsService } from '../../core/app/app-constants.service';
 import { CurrentReport } from '../../core/report/current-report';
 import { opError } from '../../core/errors';
 import { CheckReportObjectService } from '../../core/report/check-report-object.service';
@@ -63,8 +65,10 @@ import {
       text-overflow: ellipsis;
       white-space: nowrap;
     }
+    /* On a phone each tab takes at least its label's width, so that no label is cut. */
     @media (max-width: 536px) {
       ion-tab-button {
+        flex: 1 0 auto;
         --padding-start: 2px;
         --padding-end: 2px;
         font-size: 11px;
@@ -129,6 +133,9 @@ export class ReportPage implements OnInit {
 
   constructor() {
     addIcons({ arrowBack });
+    inject(AppConstantsService)
+      .screenChanges.pipe(takeUntilDestroyed())
+      .subscribe(() => this.withSecondTab.set(secondTabWidth(innerWidth)));
   }
 
   async ngOnInit(): Promise<void> {

@@ -7,8 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { archive, barcode, create, location } from 'ionicons/icons';
@@ -49,8 +48,7 @@ const NUMBER_SETTLE_MS = 500;
   selector: 'app-journal-inventory',
   imports: [
     IonContent,
-    IonFab,
-    IonFabButton,
+    IonButton,
     IonIcon,
     GridTableComponent,
     LongPressDirective,
