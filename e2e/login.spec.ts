@@ -72,7 +72,7 @@ test.describe('sign-in', () => {
     await page.locator('ion-input[formcontrolname="username"] input').fill('demo');
     await page.locator('ion-input[formcontrolname="password"] input').fill('site-diary-1');
     await page.locator('ion-checkbox[formcontrolname="login"]').click();
-    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByRole('button', { name: 'Anmelden' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/open-journals$/);
     await expect(page.locator('app-open-journals')).toBeVisible();
 
