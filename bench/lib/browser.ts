@@ -35,3 +35,28 @@ export async function withBrowserPage<T>(
     await server.close();
   }
 }
+
+/** A CPU throttled `rate` times through CDP, as a mid-range phone at 4; 1 turns it off. */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Starts recording the page's long tasks (over 50 ms); the returned function gives their
+ * durations since then, in ms. Must run after the page has loaded.
+ */
+export async function recordLongTasks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchLongTasks: number[] };
+    w.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLongTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { benchLongTasks: number[] };
+      return w.benchLongTasks.splice(0);
+    });
+}
