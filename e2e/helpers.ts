@@ -101,7 +101,8 @@ export async function createReport(page: Page): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem('reportId')))!;
 }
 
-export const GRID_REPORT_ID = 'e2e-grid-1';
+/** Six digits, as the app gives its reports: the server takes the id as a number too. */
+export const GRID_REPORT_ID = '900001';
 
 function column(name: string) {
   return {

@@ -195,11 +195,7 @@ describe('export checker', () => {
         'unknown table tagesrapport_pers',
       ],
       [UPLOAD_XML, 'print', 'tagesrapport_img is not part of the print form'],
-      [
-        PRINT_XML,
-        'regie',
-        'tagesrapport_trwvor row 1: lacks field ADR_ANREDE',
-      ],
+      [PRINT_XML, 'regie', 'tagesrapport_trwvor row 1: lacks field ADR_ANREDE'],
       [
         edit(
           UPLOAD_XML,
