@@ -50,6 +50,13 @@ describe('export checker', () => {
     ];
     for (const [label, text, form, parts, id] of golden)
       assert.equal(checkExport(text, form, parts).journal['RAPPNR'], id, label);
+    // An entry without a BWA_NR: 0 stands after POSKEY instead.
+    const late = edit(
+      PRINT_XML,
+      '<BWA_NR>7</BWA_NR>\n    <KST>0</KST>\n    <KAR>0</KAR>\n    <KAR_GS>0</KAR_GS>\n    <LIEF_NR>0</LIEF_NR>\n    <POSKEY>Aushub</POSKEY>',
+      '<KST>0</KST><KAR>0</KAR><KAR_GS>0</KAR_GS><LIEF_NR>0</LIEF_NR><POSKEY>Aushub</POSKEY><BWA_NR>0</BWA_NR>',
+    );
+    checkExport(late, 'print');
     const upload = checkExport(UPLOAD_JSON, 'json', PARTS.slice(0, 1));
     assert.deepEqual(upload.markers, ['1673170000000.jpg', 'LS_12.pdf']);
     assert.deepEqual(upload.missingParts, ['LS_12.pdf']);
@@ -65,7 +72,7 @@ describe('export checker', () => {
 
   it('refuses each kind of fault, naming table, row, field and reason', () => {
     const staffRow2 = /(<tagesrapport_trwdet>[\s\S]*?<\/tagesrapport_trwdet>\s*){1}/;
-    const faults: [string, string, ExportForm, string, FilePart[]?][] = [
+    const faults: [string, ExportForm, string, FilePart[]?][] = [
       [
         edit(PRINT_XML, '<MENGE>2.500000</MENGE>', '<MENGE>2.5</MENGE>'),
         'print',
@@ -126,6 +133,15 @@ describe('export checker', () => {
         ),
         'print',
         "tagesrapport_trwdet row 10: BAU_IDX '3' does not belong to GATTUNG 'F'",
+      ],
+      [
+        edit(
+          PRINT_XML,
+          '<POSKEY>Aushub</POSKEY>\n    <FIBU_VERB>false</FIBU_VERB>\n    <ARGE_VERB>false</ARGE_VERB>\n    <INDIR_KOST>false</INDIR_KOST>\n    <KORR>false</KORR>\n    <BAUHAUPT>false</BAUHAUPT>\n    <B_TEMP>false</B_TEMP>\n    <VERBUCHT>false</VERBUCHT>\n    <VERIFIED>false</VERIFIED>\n    <IN_RQ>false</IN_RQ>\n    <REC_E10ID>0</REC_E10ID>\n    <REC_E19ID>0</REC_E19ID>\n    <REC_NEW>false</REC_NEW>\n    <REC_EDIT>false</REC_EDIT>\n    <REC_DEL>false</REC_DEL>\n    <REC_NO_LJ>false</REC_NO_LJ>\n  </tagesrapport_trwdet>\n  <tagesrapport_trwdet>\n    <RAPPNR>012345',
+          '<POSKEY>Aushub</POSKEY><BWA_NR>0</BWA_NR>\n    <FIBU_VERB>false</FIBU_VERB>\n    <ARGE_VERB>false</ARGE_VERB>\n    <INDIR_KOST>false</INDIR_KOST>\n    <KORR>false</KORR>\n    <BAUHAUPT>false</BAUHAUPT>\n    <B_TEMP>false</B_TEMP>\n    <VERBUCHT>false</VERBUCHT>\n    <VERIFIED>false</VERIFIED>\n    <IN_RQ>false</IN_RQ>\n    <REC_E10ID>0</REC_E10ID>\n    <REC_E19ID>0</REC_E19ID>\n    <REC_NEW>false</REC_NEW>\n    <REC_EDIT>false</REC_EDIT>\n    <REC_DEL>false</REC_DEL>\n    <REC_NO_LJ>false</REC_NO_LJ>\n  </tagesrapport_trwdet>\n  <tagesrapport_trwdet>\n    <RAPPNR>012345',
+        ),
+        'print',
+        'tagesrapport_trwdet row 9: field BWA_NR stands twice',
       ],
       [
         edit(PRINT_XML, '<GATTUNG>I</GATTUNG>', '<GATTUNG>X</GATTUNG>'),

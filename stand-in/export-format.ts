@@ -557,13 +557,12 @@ function checkRow(kind: RowKind, received: Received, c: Context, where: string):
       fail(`lacks field ${field.name}`);
   };
   const row: Row = {};
-  const used = new Set<number>();
   let at = 0;
   for (const [position, [name, value]] of received.entries()) {
     if (value !== null && typeof value === 'object') fail(`${name} is not a plain value`);
-    const index = kind.fields.findIndex((f, i) => i >= at && f.name === name && !used.has(i));
+    if (name in row) fail(`field ${name} stands twice`);
+    const index = kind.fields.findIndex((f, i) => i >= at && f.name === name);
     if (index < 0) {
-      if (name in row) fail(`field ${name} stands twice`);
       const before = kind.fields.findIndex((f) => f.name === name);
       if (before < 0) fail(`unknown field ${name}`);
       fail(`field ${name} stands out of order, after ${kind.fields[at - 1].name}`);
@@ -571,11 +570,11 @@ function checkRow(kind: RowKind, received: Received, c: Context, where: string):
     const field = kind.fields[index];
     for (let skipped = at; skipped < index; skipped++) {
       const later = kind.fields[skipped].name;
-      if (received.slice(position + 1).some(([n]) => n === later))
+      const slotAhead = kind.fields.some((f, i) => i >= index && f.name === later);
+      if (!slotAhead && received.slice(position + 1).some(([n]) => n === later))
         fail(`field ${later} stands out of order, after ${name}`);
       lacks(kind.fields[skipped]);
     }
-    used.add(index);
     at = index + 1;
     row[name] = value;
     const empty = value === null || value === '';
