@@ -211,6 +211,15 @@ describe('export checker', () => {
         'unknown table tagesrapport_pers',
       ],
       [UPLOAD_XML, 'print', 'tagesrapport_img is not part of the print form'],
+      [
+        edit(
+          PRINT_XML,
+          '<DATUM>2023-01-08</DATUM>\n    <AUFTR_NR>4711</AUFTR_NR>\n    <LSTA>1</LSTA>',
+          '<DATUM>2023-01-09</DATUM>\n    <AUFTR_NR>4711</AUFTR_NR>\n    <LSTA>1</LSTA>',
+        ),
+        'print',
+        "baustellenzeit_dbf row 1: DATUM '2023-01-09' is not the report day '2023-01-08' of the print form",
+      ],
       [PRINT_XML, 'regie', 'tagesrapport_trwvor row 1: lacks field ADR_ANREDE'],
       [
         edit(

@@ -792,6 +792,15 @@ export function checkExport(
         );
     });
   }
+  if (form === 'print') {
+    const day = (tables[names.get(JOURNAL)!] as Row)['DATUM'];
+    (tables['baustellenzeit_dbf'] as Row[]).forEach((row, i) => {
+      if (row['DATUM'] !== day)
+        throw new Refusal(
+          `baustellenzeit_dbf row ${i + 1}: DATUM ${show(row['DATUM'])} is not the report day ${show(day)} of the print form`,
+        );
+    });
+  }
   const files = checkFiles(tables, names, json, parts);
   return { tables, journal: tables[names.get(JOURNAL)!] as Row, ...files };
 }
