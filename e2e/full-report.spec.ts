@@ -86,8 +86,10 @@ async function pickItem(page: Page, name: string) {
 
 /** Builds a whole report through the screens; returns its id and account key. */
 async function buildReport(page: Page) {
-  // The recorder runs some time after its screen shows: the test waits for it.
+  // The recorder runs some time after its screen shows: the test waits for it. A printed PDF
+  // opens in no second tab, which would put the app's page in the background.
   await page.addInitScript(() => {
+    window.open = () => null;
     const start = MediaRecorder.prototype.start;
     MediaRecorder.prototype.start = function (...args) {
       (window as unknown as { recording: boolean }).recording = true;
