@@ -199,7 +199,7 @@ describe('export checker', () => {
       [
         edit(
           PRINT_XML,
-          /(<tagesrapport_trwlie>[\s\S]*?<\/tagesrapport_trwlie>\n)([\s\S]*?)(  <tagesrapport_trwjrn>)/,
+          /(<tagesrapport_trwlie>[\s\S]*?<\/tagesrapport_trwlie>\n)([\s\S]*?)( {2}<tagesrapport_trwjrn>)/,
           '$2$1$3',
         ),
         'print',
