@@ -412,7 +412,8 @@ const TIME_ROW: RowKind = {
   name: 'TAGESRAPPORT_TIME',
   fields: [
     ...req(date, 'DATUM'),
-    ...req(filled, 'AUFTR_NR'),
+    // The journal's order number when the entry has none: a report may have no project.
+    ...pass(scalar, 'AUFTR_NR'),
     ...opt(filled, 'LSTA', 'LSTA_GROUP'),
     ...req(both(text, filled), 'PERS_NR'),
     ...req(clock, 'ZEIT_VON', 'ZEIT_BIS'),
@@ -450,20 +451,20 @@ const DELIVERY_FILE_ROW: RowKind = {
   ],
 };
 
-const machineHead = (auftrNr: Check): Field[] => [
+const machineHead = (auftrNr: Field[]): Field[] => [
   ...req(idText, 'RAPPNR'),
   ...req(date, 'DATUM'),
   ...req(
     both(integer, (v) => (+v! >= 1 ? null : 'is not a column number')),
     'POS_COL',
   ),
-  ...req(auftrNr, 'AUFTR_NR'),
+  ...auftrNr,
 ];
 
 const COUNTER_ROW: RowKind = {
   name: 'TAGESRAPPORT_TRMRI',
   fields: [
-    ...machineHead(filled),
+    ...machineHead(pass(scalar, 'AUFTR_NR')),
     ...req(six, 'ZAEHL_H_B', 'ZAEHL_H_E', 'ZAEHL_H_T', 'ZAEHL_KM_B', 'ZAEHL_KM_E', 'ZAEHL_KM_T'),
   ],
 };
@@ -471,7 +472,7 @@ const COUNTER_ROW: RowKind = {
 const WAGE_LINE_ROW: RowKind = {
   name: 'TAGESRAPPORT_TRMRL',
   fields: [
-    ...machineHead(filled),
+    ...machineHead(pass(scalar, 'AUFTR_NR')),
     ...pass(scalar, 'INR', 'BEZ'),
     ...opt(filled, 'LSTA'),
     ...opt(number, 'EINH', 'EINHPR'),
@@ -485,7 +486,7 @@ const WAGE_LINE_ROW: RowKind = {
 const MACHINE_MATERIAL_ROW: RowKind = {
   name: 'TAGESRAPPORT_TRMRM',
   fields: [
-    ...machineHead(number),
+    ...machineHead(req(number, 'AUFTR_NR')),
     ...req(text, 'HPOS', 'UPOS'),
     ...pass(scalar, 'BEZ', 'INR', 'EINH', 'EINHPR', 'MENGE'),
     ...opt(scalar, 'ZURECHART'),
