@@ -122,7 +122,7 @@ function list(value: unknown): Row[] {
   return (Array.isArray(value) ? value : value ? [value] : []) as Row[];
 }
 
-serverFunctions.set('CREATE_TR_REPORT_DATA', (call): FunctionReply => {
+serverFunctions.set('CREATE_TR_REPORT_DATA', (call, state): FunctionReply => {
   try {
     const { journal, tables } = readExport(call, 'print');
     const strData = printDataSample({
@@ -130,19 +130,26 @@ serverFunctions.set('CREATE_TR_REPORT_DATA', (call): FunctionReply => {
       procedures: tables['tagesrapport_trwvor'] as ExportRow[],
       staff: tables['tagesrapport_trwdet'] as ExportRow[],
     });
+    state.printData.add(strData);
     return { isSuccess: true, ReturnCode: 200, Message: '', strData };
   } catch (e) {
     return refused(e);
   }
 });
 
-serverFunctions.set('CREATE_TR_REPORT_PDF_DIRECT', async (call): Promise<FunctionReply> => {
+serverFunctions.set('CREATE_TR_REPORT_PDF_DIRECT', async (call, state): Promise<FunctionReply> => {
   try {
     const data = readPrintData(call);
     const journal = list(data?.['trwjrn']);
     if (journal.length !== 1) throw new Refusal('print data without exactly one trwjrn');
     const j = journal[0];
     const signatures = signaturesOf(j);
+    if (
+      !signatures.left &&
+      !signatures.right &&
+      !state.printData.has(String(call.envelope?.['sInputData']))
+    )
+      throw new Refusal('unsigned print data that are not those CREATE_TR_REPORT_DATA returned');
     return pdfReply(
       await pdf(async (sheet, doc) => {
         sheet.line('Tagesrapport', 18);

@@ -429,6 +429,15 @@ describe('print functions', () => {
     assert.equal(data['isSuccess'], true);
     const printData = String(data['strData']);
     assert.match(printData, /<AUFTR_NR>21034<\/AUFTR_NR>/);
+    // Unsigned, the print data go back as they came: a rewritten copy is refused.
+    const rewritten = await call(
+      'CREATE_TR_REPORT_PDF_DIRECT',
+      printData.replace(' Version="21.1"', ''),
+    );
+    assert.equal(
+      rewritten['Result'],
+      'unsigned print data that are not those CREATE_TR_REPORT_DATA returned',
+    );
     const reply = await call('CREATE_TR_REPORT_PDF_DIRECT', printData);
     assert.equal(reply['isSuccess'], true);
     const pdf = String(

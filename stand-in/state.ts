@@ -69,12 +69,15 @@ export class StandInState {
   duplicateUploads = 0;
   /** The accepted reports, in the order they arrived. */
   reports: StoredReport[] = [];
+  /** The print data the data function returned: an unsigned print sends one back unchanged. */
+  printData = new Set<string>();
   /** Container notes reported as taken over ("pkey|ls_nr"). */
   retrievedNotes = new Set<string>();
   /** Tracker intervals booked to an order ("ID_Tracker|Start" to the order number). */
   trackerBookings = new Map<string, string>();
 
   reset(): void {
+    this.printData.clear();
     this.retrievedNotes.clear();
     this.trackerBookings.clear();
     this.reports = [];
