@@ -57,6 +57,8 @@ describe('export checker', () => {
       '<KST>0</KST><KAR>0</KAR><KAR_GS>0</KAR_GS><LIEF_NR>0</LIEF_NR><POSKEY>Aushub</POSKEY><BWA_NR>0</BWA_NR>',
     );
     checkExport(late, 'print');
+    // A journal whose reserved number could not be formed goes with the fields before it.
+    checkExport(edit(PRINT_XML, /\s*<RES_NUM2>[\s\S]*<\/ARCHIV>/, ''), 'print');
     const upload = checkExport(UPLOAD_JSON, 'json', PARTS.slice(0, 1));
     assert.deepEqual(upload.markers, ['1673170000000.jpg', 'LS_12.pdf']);
     assert.deepEqual(upload.missingParts, ['LS_12.pdf']);

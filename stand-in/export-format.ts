@@ -564,8 +564,7 @@ function checkRow(kind: RowKind, received: Received, c: Context, where: string):
     if (name in row) fail(`field ${name} stands twice`);
     const index = kind.fields.findIndex((f, i) => i >= at && f.name === name);
     if (index < 0) {
-      const before = kind.fields.findIndex((f) => f.name === name);
-      if (before < 0) fail(`unknown field ${name}`);
+      if (!kind.fields.some((f) => f.name === name)) fail(`unknown field ${name}`);
       fail(`field ${name} stands out of order, after ${kind.fields[at - 1].name}`);
     }
     const field = kind.fields[index];
