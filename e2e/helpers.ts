@@ -22,14 +22,13 @@ export async function signIn(page: Page, username = 'demo', password = 'site-dia
  * closes at once: wait until it rests, open, and open again until it stays open.
  */
 export async function slideOpen(row: Locator): Promise<void> {
+  const openAmount = () => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
   await expect(async () => {
+    // Opened by the last try, only slower than its wait on a loaded machine.
+    if ((await openAmount()) > 0) return;
     await expect(row).not.toHaveClass(/item-sliding-active-slide/, { timeout: 2_000 });
     await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-    await expect
-      .poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()), {
-        timeout: 1_000,
-      })
-      .toBeGreaterThan(0);
+    await expect.poll(openAmount, { timeout: 1_000 }).toBeGreaterThan(0);
   }).toPass();
 }
 
@@ -101,7 +100,8 @@ export async function createReport(page: Page): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem('reportId')))!;
 }
 
-export const GRID_REPORT_ID = 'e2e-grid-1';
+/** Six digits, as the app gives its reports: the server takes the id as a number too. */
+export const GRID_REPORT_ID = '900001';
 
 function column(name: string) {
   return {

@@ -153,7 +153,7 @@ test.describe('server calls through the request layer', () => {
 });
 
 test.describe('the firm server stand-in', () => {
-  test('parses multipart uploads, takes each GUID once and plays its failure switches', async ({
+  test('parses multipart uploads, refuses one that is not of the format and plays its failure switches', async ({
     request,
     standIn,
   }) => {
@@ -167,12 +167,14 @@ test.describe('the firm server stand-in', () => {
           photo: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([1, 2, 3]) },
         },
       });
-    expect(await (await upload()).json()).toMatchObject({ isSuccess: true });
-    expect(await (await upload()).json()).toMatchObject({ isSuccess: true });
-    expect(await standIn.control('uploads')).toMatchObject({
-      uploads: { 'G-1': 2 },
-      duplicates: 1,
+    // The upload's envelope lacks most fields: the server refuses it and stores nothing.
+    expect(await (await upload()).json()).toMatchObject({
+      isSuccess: false,
+      Result: expect.stringMatching(
+        /^envelope holds sPostGUID, Language, sInputData, sFunctionName, not sAppName/,
+      ),
     });
+    expect(await standIn.control('uploads')).toMatchObject({ uploads: {}, reports: [] });
     const [first] = (await standIn.control('requests')) as Recorded[];
     expect(first.fields).toEqual([
       ['Domain', 'D'],

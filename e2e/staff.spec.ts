@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, seedReport, signIn } from './helpers';
+import { baseReport, GRID_REPORT_ID, seedReport, signIn } from './helpers';
 
 /** The seeded report with two procedure rows and a gap at slot 1 of the person list. */
 function reportWithGap(): Record<string, unknown> {
@@ -109,7 +109,7 @@ test.describe('staff tab', () => {
     await expect(head(staff, 3).locator('[data-test="profession"]')).toHaveText('Maurer');
 
     // The stored persons carry no picker marks.
-    const stored = await page.evaluate(async () => {
+    const stored = await page.evaluate(async (id) => {
       const prefix = `BAUAG.${JSON.parse(localStorage.getItem('appSettings')!).bezPersGuid}.`;
       return new Promise<Record<string, unknown>[]>((resolve) => {
         const open = indexedDB.open('site-diary');
@@ -117,7 +117,7 @@ test.describe('staff tab', () => {
           const req = open.result
             .transaction('records')
             .objectStore('records')
-            .get(`${prefix}openReport.e2e-grid-1`);
+            .get(`${prefix}openReport.${id}`);
           req.onsuccess = () => {
             const people = JSON.parse(req.result as string).grid.selectedPeople as {
               person: Record<string, unknown>;
@@ -126,7 +126,7 @@ test.describe('staff tab', () => {
           };
         };
       });
-    });
+    }, GRID_REPORT_ID);
     expect(stored.map((p) => 'isCheck' in p || 'favorite' in p)).toEqual([
       false,
       false,

@@ -9,6 +9,8 @@ export interface FunctionCall {
   query: Record<string, string>;
   /** The JSON envelope of a POST, or the form fields of a multipart upload. */
   envelope?: Record<string, unknown>;
+  /** The form fields of a multipart upload, in the order received. */
+  formFields?: [string, string][];
   /** Files of a multipart upload. */
   files?: { field: string; name: string; type: string; data: Buffer }[];
 }

@@ -1,37 +1,19 @@
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLParser } from 'fast-xml-parser';
 import { PDFDocument, type PDFFont, type PDFPage, StandardFonts } from 'pdf-lib';
-import { type FunctionReply, serverFunctions } from './functions';
+import {
+  type CheckedExport,
+  checkEnvelope,
+  checkExport,
+  type ExportForm,
+  parseXml,
+  Refusal,
+  type Row as ExportRow,
+} from './export-format';
+import { type FunctionCall, type FunctionReply, serverFunctions } from './functions';
 import { printDataSample } from './print-data-sample';
 import { XML_ROOT, xmlDocument } from './xml-writer';
 
 type Row = Record<string, unknown>;
-
-/** The export tables and which of them the print form must leave empty. */
-const EXPORT_TABLES = [
-  'tagesrapport_trwvor',
-  'tagesrapport_trwdet',
-  'tagesrapport_trwlie',
-  'baustellenzeit_dbf',
-  'tagesrapport_img',
-  'tagesrapport_trmri',
-  'tagesrapport_trmrl',
-  'tagesrapport_trmrm',
-  'tagesrapport_lsfile',
-  'tagesrapport_trwjrn',
-];
-const NOT_IN_PRINT = [
-  'tagesrapport_img',
-  'tagesrapport_trmri',
-  'tagesrapport_trmrl',
-  'tagesrapport_trmrm',
-  'tagesrapport_lsfile',
-];
-/** Fields every row of a table must carry. */
-const REQUIRED: Record<string, string[]> = {
-  tagesrapport_trwjrn: ['RAPPNR', 'DATUM', 'AUFTR_NR'],
-  tagesrapport_trwvor: ['RAPPNR', 'POS_ROW', 'NK_CODE'],
-  tagesrapport_trwdet: ['RAPPNR', 'POS_ROW', 'POS_COL', 'GATTUNG', 'MENGE'],
-};
 
 const parser = new XMLParser({
   parseTagValue: false,
@@ -39,50 +21,23 @@ const parser = new XMLParser({
   attributeNamePrefix: '@_',
   processEntities: true,
   isArray: (name, path) =>
-    (String(path).split('.').length === 2 && name !== 'tagesrapport_trwjrn' && name !== 'trwjrn') ||
+    (String(path).split('.').length === 2 && name !== 'trwjrn') ||
     name === 'SIGNATURE1' ||
     name === 'SIGNATURE2',
 });
 
-class Refusal extends Error {}
-
-function parse(text: unknown): Row {
-  if (typeof text !== 'string' || !text.trim()) throw new Refusal('sInputData ist leer');
-  if (/<!DOCTYPE/i.test(text)) throw new Refusal('sInputData enthält eine DOCTYPE-Deklaration');
-  const valid = XMLValidator.validate(text);
-  if (valid !== true) throw new Refusal(`sInputData ist kein gültiges XML: ${valid.err.msg}`);
-  return parser.parse(text) as Row;
+/** The envelope and the print data a PDF function receives, parsed. */
+function readPrintData(call: FunctionCall): Row | undefined {
+  checkEnvelope(Object.entries(call.envelope ?? {}), false);
+  const text = call.envelope?.['sInputData'];
+  parseXml(text);
+  return (parser.parse(text as string) as Row)[XML_ROOT] as Row | undefined;
 }
 
-interface Export {
-  journal: Row;
-  tables: Record<string, Row[]>;
-}
-
-/** Reads the export XML and checks it against the server's format. */
-function readExport(text: unknown, form: 'print' | 'regie'): Export {
-  const doc = parse(text);
-  const root = doc['root'];
-  if (!root || typeof root !== 'object') throw new Refusal('Export ohne Element "root"');
-  const tables: Record<string, Row[]> = {};
-  for (const [name, rows] of Object.entries(root as Row)) {
-    if (!EXPORT_TABLES.includes(name)) throw new Refusal(`Unbekannte Tabelle ${name}`);
-    tables[name] = (Array.isArray(rows) ? rows : [rows]) as Row[];
-  }
-  const journal = (root as Row)['tagesrapport_trwjrn'];
-  if (!journal || typeof journal !== 'object' || Array.isArray(journal))
-    throw new Refusal('Export ohne genau eine Zeile tagesrapport_trwjrn');
-  if (form === 'print') {
-    for (const name of NOT_IN_PRINT)
-      if (tables[name]?.length) throw new Refusal(`${name} gehört nicht in den Druck`);
-  }
-  for (const [name, fields] of Object.entries(REQUIRED)) {
-    const rows = name === 'tagesrapport_trwjrn' ? [journal as Row] : (tables[name] ?? []);
-    for (const row of rows)
-      for (const field of fields)
-        if (!(field in row)) throw new Refusal(`${name} ohne Feld ${field}`);
-  }
-  return { journal: journal as Row, tables };
+/** The envelope and the export a data function receives, checked against the format. */
+function readExport(call: FunctionCall, form: ExportForm): CheckedExport {
+  checkEnvelope(Object.entries(call.envelope ?? {}), false);
+  return checkExport(call.envelope?.['sInputData'], form);
 }
 
 /** Characters the standard PDF font can write; others print as "?". */
@@ -92,12 +47,12 @@ function printable(value: unknown): string {
 
 function pngOf(value: unknown): Buffer | null {
   const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
-  if (list.length > 1) throw new Refusal('Unterschrift mehrfach angegeben');
+  if (list.length > 1) throw new Refusal('a signature stands more than once');
   const data = typeof list[0] === 'string' ? list[0].trim() : '';
   if (!data) return null;
   const bytes = Buffer.from(data, 'base64');
   if (bytes.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a')
-    throw new Refusal('Unterschrift ist kein PNG-Bild');
+    throw new Refusal('a signature is no PNG image');
   return bytes;
 }
 
@@ -167,31 +122,34 @@ function list(value: unknown): Row[] {
   return (Array.isArray(value) ? value : value ? [value] : []) as Row[];
 }
 
-function input(call: { envelope?: Row }): unknown {
-  return call.envelope?.['sInputData'];
-}
-
-serverFunctions.set('CREATE_TR_REPORT_DATA', (call): FunctionReply => {
+serverFunctions.set('CREATE_TR_REPORT_DATA', (call, state): FunctionReply => {
   try {
-    const { journal, tables } = readExport(input(call), 'print');
+    const { journal, tables } = readExport(call, 'print');
     const strData = printDataSample({
       journal,
-      procedures: tables['tagesrapport_trwvor'] ?? [],
-      staff: tables['tagesrapport_trwdet'] ?? [],
+      procedures: tables['tagesrapport_trwvor'] as ExportRow[],
+      staff: tables['tagesrapport_trwdet'] as ExportRow[],
     });
+    state.printData.add(strData);
     return { isSuccess: true, ReturnCode: 200, Message: '', strData };
   } catch (e) {
     return refused(e);
   }
 });
 
-serverFunctions.set('CREATE_TR_REPORT_PDF_DIRECT', async (call): Promise<FunctionReply> => {
+serverFunctions.set('CREATE_TR_REPORT_PDF_DIRECT', async (call, state): Promise<FunctionReply> => {
   try {
-    const data = parse(input(call))[XML_ROOT] as Row | undefined;
+    const data = readPrintData(call);
     const journal = list(data?.['trwjrn']);
-    if (journal.length !== 1) throw new Refusal('Druckdaten ohne genau ein trwjrn');
+    if (journal.length !== 1) throw new Refusal('print data without exactly one trwjrn');
     const j = journal[0];
     const signatures = signaturesOf(j);
+    if (
+      !signatures.left &&
+      !signatures.right &&
+      !state.printData.has(String(call.envelope?.['sInputData']))
+    )
+      throw new Refusal('unsigned print data that are not those CREATE_TR_REPORT_DATA returned');
     return pdfReply(
       await pdf(async (sheet, doc) => {
         sheet.line('Tagesrapport', 18);
@@ -221,12 +179,12 @@ const ADDRESS = [
 ];
 
 /** A Regie process of the report: a procedure marked Regie that has hours on it. */
-function regieEntries(tables: Record<string, Row[]>): Row[] {
+function regieEntries(tables: CheckedExport['tables']): Row[] {
   const hours = (pos: unknown) =>
-    (tables['tagesrapport_trwdet'] ?? [])
+    (tables['tagesrapport_trwdet'] as ExportRow[])
       .filter((d) => String(d['POS_ROW']) === String(pos))
       .reduce((sum, d) => sum + (Number(d['MENGE']) || 0), 0);
-  return (tables['tagesrapport_trwvor'] ?? [])
+  return (tables['tagesrapport_trwvor'] as ExportRow[])
     .filter((p) => String(p['NK_REGIE']) === 'true' && hours(p['POS_ROW']) > 0)
     .map((p) => {
       const entry: Row = {
@@ -244,7 +202,7 @@ function regieEntries(tables: Record<string, Row[]>): Row[] {
 
 serverFunctions.set('CREATE_TR_REGIERAPPORT_DATA', (call): FunctionReply => {
   try {
-    const { journal, tables } = readExport(input(call), 'regie');
+    const { journal, tables } = readExport(call, 'regie');
     const entries = regieEntries(tables);
     const members: Row = {
       trwjrn: {
@@ -263,11 +221,11 @@ serverFunctions.set('CREATE_TR_REGIERAPPORT_DATA', (call): FunctionReply => {
 
 serverFunctions.set('CREATE_TR_REGIERAPPORT_PDF_DIRECT', async (call): Promise<FunctionReply> => {
   try {
-    const data = parse(input(call))[XML_ROOT] as Row | undefined;
+    const data = readPrintData(call);
     const journal = list(data?.['trwjrn']);
-    if (journal.length !== 1) throw new Refusal('Druckdaten ohne genau ein trwjrn');
+    if (journal.length !== 1) throw new Refusal('print data without exactly one trwjrn');
     const entries = list(data?.['regierapport_trwvor']);
-    if (!entries.length) throw new Refusal('Druckdaten ohne regierapport_trwvor');
+    if (!entries.length) throw new Refusal('print data without regierapport_trwvor');
     const j = journal[0];
     return pdfReply(
       await pdf(async (sheet, doc) => {

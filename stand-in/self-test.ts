@@ -21,6 +21,9 @@ import {
 } from './master-data';
 import { XML_ROOT } from './xml-writer';
 import { PDFDocument } from 'pdf-lib';
+import { EMPTY_PRINT_XML } from '../src/app/reports/export/testdata/full-report.expected';
+import { UPLOAD_JSON } from '../src/app/reports/export/testdata/full-report.expected-json';
+import './export-format.self-test';
 
 type Json = Record<string, unknown>;
 
@@ -91,6 +94,26 @@ function credentials(username: string, password: string, domain: string) {
     Language: '0',
   };
 }
+
+/** The envelope fields of a POST, in their order; the multipart form puts `Language` first. */
+function envelope(name: string, sInputData: string, guid: string, multipart = false) {
+  const head = {
+    sAppName: 'ZentaloApp',
+    sClientID: 'self-test',
+    sPostGUID: guid,
+    bIgnoreShakeHands: true,
+    bCompressed: false,
+    iWaitMinutes: 0,
+    bKeepProcessAlive: true,
+    byInputData: 0,
+  };
+  return multipart
+    ? { ...head, Language: '0', sInputData, sFunctionName: name }
+    : { ...head, sInputData, Language: '0', sFunctionName: name };
+}
+
+/** A GUID of the server's form, numbered. */
+const guidOf = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 async function control(action: string, body: unknown = {}) {
   await post(`/__control/${action}`, body);
@@ -391,14 +414,14 @@ describe('weather service', () => {
 
 describe('print functions', () => {
   const EXPORT = (extra = '') =>
-    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<root>\n' +
-    '  <tagesrapport_trwvor><RAPPNR>1</RAPPNR><POS_ROW>1</POS_ROW><NK_CODE>10</NK_CODE></tagesrapport_trwvor>\n' +
-    extra +
-    '  <tagesrapport_trwjrn><RAPPNR>1</RAPPNR><DATUM>2026-12-28</DATUM><AUFTR_NR>21034</AUFTR_NR></tagesrapport_trwjrn>\n</root>\n';
+    EMPTY_PRINT_XML.replace('<root>\n', `<root>\n${extra}`).replace(
+      '<AUFTR_NR>4711</AUFTR_NR>',
+      '<AUFTR_NR>21034</AUFTR_NR>',
+    );
 
   async function call(name: string, sInputData: string): Promise<Json> {
     const url = `/webapi/v2/default?${new URLSearchParams(credentials('demo', 'site-diary-1', 'BAUAG'))}`;
-    return post(url, { sFunctionName: name, sInputData, sPostGUID: name });
+    return post(url, envelope(name, sInputData, guidOf(1)));
   }
 
   it('makes print data from the print export and a PDF that names the order number', async () => {
@@ -406,6 +429,15 @@ describe('print functions', () => {
     assert.equal(data['isSuccess'], true);
     const printData = String(data['strData']);
     assert.match(printData, /<AUFTR_NR>21034<\/AUFTR_NR>/);
+    // Unsigned, the print data go back as they came: a rewritten copy is refused.
+    const rewritten = await call(
+      'CREATE_TR_REPORT_PDF_DIRECT',
+      printData.replace(' Version="21.1"', ''),
+    );
+    assert.equal(
+      rewritten['Result'],
+      'unsigned print data that are not those CREATE_TR_REPORT_DATA returned',
+    );
     const reply = await call('CREATE_TR_REPORT_PDF_DIRECT', printData);
     assert.equal(reply['isSuccess'], true);
     const pdf = String(
@@ -427,19 +459,24 @@ describe('print functions', () => {
     await refused(
       'CREATE_TR_REPORT_DATA',
       EXPORT('  <tagesrapport_img><RAPPNR>1</RAPPNR></tagesrapport_img>\n'),
-      /tagesrapport_img/,
+      /tagesrapport_img is not part of the print form/,
     );
-    await refused('CREATE_TR_REPORT_DATA', '<root><x/></root>', /Unbekannte Tabelle x/);
-    await refused('CREATE_TR_REPORT_DATA', '<root>', /kein gültiges XML/);
+    await refused('CREATE_TR_REPORT_DATA', EXPORT('<x/>'), /unknown table x/);
+    await refused('CREATE_TR_REPORT_DATA', EXPORT().slice(0, -8), /is no well-formed XML/);
+    const bare = await post(`/webapi/v2/default?Domain=BAUAG&Parameters`, {
+      sFunctionName: 'CREATE_TR_REPORT_DATA',
+      sInputData: EXPORT(),
+    });
+    assert.match(String(bare['Result']), /^envelope holds sFunctionName, sInputData, not sAppName/);
     await refused(
       'CREATE_TR_REPORT_PDF_DIRECT',
       `<${XML_ROOT}><trwjrn><SIGNATURE1/><SIGNATURE1/></trwjrn></${XML_ROOT}>`,
-      /mehrfach/,
+      /more than once/,
     );
     await refused(
       'CREATE_TR_REPORT_PDF_DIRECT',
       `<${XML_ROOT}><trwjrn><SIGNATURE1>aGFsbG8=</SIGNATURE1></trwjrn></${XML_ROOT}>`,
-      /kein PNG/,
+      /no PNG image/,
     );
   });
 });
@@ -447,18 +484,18 @@ describe('print functions', () => {
 describe('report uploads', () => {
   const form = (guid: string, order: string, files: [string, string][], markers: string[]) => {
     const body = new FormData();
-    const tables = {
-      trwjrn: { RAPPNR: 7, AUFTR_NR: order },
-      img: markers.map((m) => ({ CONTENT: `[FORMFILECONTENT:${m}]` })),
-    };
-    for (const [name, value] of [
-      ['sAppName', 'ZentaloApp'],
-      ['sPostGUID', guid],
-      ['Language', '0'],
-      ['sInputData', JSON.stringify(tables)],
-      ['sFunctionName', 'IMPORT_TR_RAPPORTE'],
-    ])
-      body.append(name, value);
+    const tables = JSON.parse(UPLOAD_JSON) as Record<string, unknown> & { trwjrn: Json };
+    tables.trwjrn.AUFTR_NR = order;
+    tables['img'] = markers.map((m) => ({
+      IMGDATA: `[FORMFILECONTENT:${m}]`,
+      IMGFNAME: m,
+      RAPPNR: 12345,
+    }));
+    tables['lsfile'] = [];
+    for (const [name, value] of Object.entries(
+      envelope('IMPORT_TR_RAPPORTE', JSON.stringify(tables), guid, true),
+    ))
+      body.append(name, String(value));
     for (const [name, content] of files)
       body.append(name.split('.')[0], new Blob([content], { type: 'image/jpeg' }), name);
     return body;
@@ -468,12 +505,12 @@ describe('report uploads', () => {
   const uploads = async () =>
     JSON.parse((await request('GET', '/__control/uploads')).text) as {
       duplicates: number;
-      reports: { guid: string; orderNr: string; missingParts: string[]; strayParts: string[] }[];
+      reports: { guid: string; orderNr: string; missingParts: string[]; tables: Json }[];
     };
 
   it('stores a report once per GUID and checks its file markers against the parts', async () => {
     await control('reset');
-    const body = () => form('g-1', '21034', [['a.jpg', 'xx']], ['a.jpg', 'b.jpg']);
+    const body = () => form(guidOf(1), '21034', [['a.jpg', 'xx']], ['a.jpg', 'b.jpg']);
     for (let i = 0; i < 2; i++) {
       const reply = (await (await upload(body())).json()) as Json;
       assert.equal(reply['isSuccess'], true);
@@ -482,29 +519,40 @@ describe('report uploads', () => {
     assert.equal(state.duplicates, 1);
     assert.equal(state.reports.length, 1);
     assert.deepEqual(
-      [state.reports[0].orderNr, state.reports[0].missingParts, state.reports[0].strayParts],
-      ['21034', ['b.jpg'], []],
+      [state.reports[0].orderNr, state.reports[0].missingParts],
+      ['21034', ['b.jpg']],
     );
+    const tables = state.reports[0].tables as { trwjrn: Json; trwdet: Json[] };
+    assert.deepEqual([tables.trwjrn['AUFTR_NR'], tables.trwdet[1]['MENGE']], ['21034', '2.500000']);
+    // A part that no marker names is refused and leaves nothing stored.
+    const stray = (await (
+      await upload(form(guidOf(9), '21039', [['c.jpg', 'x']], []))
+    ).json()) as Json;
+    assert.deepEqual(
+      [stray['isSuccess'], stray['Result']],
+      [false, 'file part c.jpg is named by no marker'],
+    );
+    assert.equal((await uploads()).reports.length, 1);
   });
 
   it('refuses only the matching report, applies and drops, and cuts an upload halfway', async () => {
     await control('reset');
     await control('switch', { name: 'IMPORT_TR_RAPPORTE', mode: 'refuse', match: '"99"' });
-    const refused = (await (await upload(form('g-2', '99', [], []))).json()) as Json;
-    const taken = (await (await upload(form('g-3', '21034', [], []))).json()) as Json;
+    const refused = (await (await upload(form(guidOf(2), '99', [], []))).json()) as Json;
+    const taken = (await (await upload(form(guidOf(3), '21034', [], []))).json()) as Json;
     assert.deepEqual([refused['isSuccess'], taken['isSuccess']], [false, true]);
 
     await control('switch', { name: 'IMPORT_TR_RAPPORTE', mode: 'applyThenDrop', times: 1 });
-    await assert.rejects(upload(form('g-4', '21035', [], [])));
-    const again = (await (await upload(form('g-4', '21035', [], []))).json()) as Json;
+    await assert.rejects(upload(form(guidOf(4), '21035', [], [])));
+    const again = (await (await upload(form(guidOf(4), '21035', [], []))).json()) as Json;
     assert.equal(again['isSuccess'], true);
 
     await control('switch', { name: 'IMPORT_TR_RAPPORTE', mode: 'cutUpload' });
-    await assert.rejects(upload(form('g-5', '21036', [['big.jpg', 'x'.repeat(200_000)]], [])));
+    await assert.rejects(upload(form(guidOf(5), '21036', [['big.jpg', 'x'.repeat(200_000)]], [])));
     const state = await uploads();
     assert.deepEqual(
       state.reports.map((r) => r.guid),
-      ['g-3', 'g-4'],
+      [guidOf(3), guidOf(4)],
     );
     assert.equal(state.duplicates, 1);
   });

@@ -1,3 +1,5 @@
+import type { Tables } from './export-format';
+
 /** What the stand-in recorded and how it is told to fail; read and set through the control route. */
 export interface RecordedRequest {
   method: string;
@@ -43,12 +45,13 @@ export interface StoredReport {
   reportId: string;
   orderNr: string;
   inputLength: number;
+  /** The received tables as parsed: each table by its name in the form received (XML values as texts). */
+  tables: Tables;
   /** File names of the "[FORMFILECONTENT:...]" markers, in order. */
   markers: string[];
   files: { field: string; name: string; type: string; size: number }[];
-  /** Markers without a file part, and file parts no marker names. */
+  /** Markers without a file part (a file the device could not read). */
   missingParts: string[];
-  strayParts: string[];
   /** File rows with their content inline (XML form). */
   inlineFiles: number;
   time: number;
@@ -66,12 +69,15 @@ export class StandInState {
   duplicateUploads = 0;
   /** The accepted reports, in the order they arrived. */
   reports: StoredReport[] = [];
+  /** The print data the data function returned: an unsigned print sends one back unchanged. */
+  printData = new Set<string>();
   /** Container notes reported as taken over ("pkey|ls_nr"). */
   retrievedNotes = new Set<string>();
   /** Tracker intervals booked to an order ("ID_Tracker|Start" to the order number). */
   trackerBookings = new Map<string, string>();
 
   reset(): void {
+    this.printData.clear();
     this.retrievedNotes.clear();
     this.trackerBookings.clear();
     this.reports = [];

@@ -1,52 +1,54 @@
+import { checkEnvelope, checkExport, Refusal } from './export-format';
 import type { FunctionCall, FunctionReply } from './functions';
 import type { StandInState, StoredReport } from './state';
 
-const MARKER = /\[FORMFILECONTENT:([^\]]*)\]/g;
-
-/** The report id and order number of the journal row, in either upload form. */
-function journalOf(call: FunctionCall, input: string): { reportId: string; orderNr: string } {
-  if (call.files) {
-    try {
-      const tables = JSON.parse(input) as { trwjrn?: Record<string, unknown> };
-      const row = tables.trwjrn ?? {};
-      return { reportId: String(row['RAPPNR'] ?? ''), orderNr: String(row['AUFTR_NR'] ?? '') };
-    } catch {
-      return { reportId: '', orderNr: '' };
-    }
-  }
-  const row = /<tagesrapport_trwjrn>([\s\S]*?)<\/tagesrapport_trwjrn>/.exec(input)?.[1] ?? '';
-  const field = (name: string) =>
-    new RegExp(`<${name}>([^<]*)</${name}>`).exec(row)?.[1]?.trim() ?? '';
-  return { reportId: field('RAPPNR'), orderNr: field('AUFTR_NR') };
+/** The form fields of a multipart upload, or the JSON envelope's, in the order received. */
+function envelopeFields(call: FunctionCall): [string, unknown][] {
+  return call.formFields ?? Object.entries(call.envelope ?? {});
 }
 
 /**
- * Stores an accepted report upload, once per `sPostGUID` (the caller answers repeats). In the
- * multipart form every "[FORMFILECONTENT:name]" marker of the tables is checked against the file
- * parts: markers without a part and parts without a marker are kept with the report.
+ * Receives a report upload in either form: the envelope and the export are checked as the firm's
+ * server checks them (a refusal answers `isSuccess` false with the reason), and an accepted report
+ * is stored once per `sPostGUID`; repeats are answered alike and counted.
  */
-export function storeUpload(call: FunctionCall, state: StandInState): FunctionReply {
-  const envelope = call.envelope ?? {};
-  const input = String(envelope['sInputData'] ?? '');
-  const guid = String(envelope['sPostGUID'] ?? '');
-  const markers = [...input.matchAll(MARKER)].map((m) => m[1]);
-  const files = (call.files ?? []).map(({ field, name, type, data }) => ({
-    field,
-    name,
-    type,
-    size: data.length,
-  }));
-  const partNames = new Set(files.map((f) => f.name));
+export function receiveUpload(call: FunctionCall, state: StandInState): FunctionReply {
+  const multipart = !!call.files;
+  let checked: ReturnType<typeof checkExport>;
+  try {
+    checkEnvelope(envelopeFields(call), multipart);
+    checked = checkExport(call.envelope?.['sInputData'], multipart ? 'json' : 'xml', call.files);
+  } catch (e) {
+    if (e instanceof Refusal) return { isSuccess: false, ReturnCode: 400, Result: e.message };
+    throw e;
+  }
+  const guid = String(call.envelope?.['sPostGUID'] ?? '');
+  const seen = state.uploads[guid] ?? 0;
+  state.uploads[guid] = seen + 1;
+  if (seen > 0) {
+    state.duplicateUploads += 1;
+    return { isSuccess: true, strData: '' };
+  }
+  const { tables, journal, markers, missingParts } = checked;
   const stored: StoredReport = {
     guid,
-    form: call.files ? 'json' : 'xml',
-    ...journalOf(call, input),
-    inputLength: input.length,
+    form: multipart ? 'json' : 'xml',
+    reportId: String(journal['RAPPNR']),
+    orderNr: String(journal['AUFTR_NR'] ?? ''),
+    inputLength: String(call.envelope?.['sInputData']).length,
+    tables,
     markers,
-    files,
-    missingParts: markers.filter((m) => !partNames.has(m)),
-    strayParts: files.filter((f) => !markers.includes(f.name)).map((f) => f.name),
-    inlineFiles: (input.match(/<tagesrapport_(?:img|lsfile)>/g) ?? []).length,
+    files: (call.files ?? []).map(({ field, name, type, data }) => ({
+      field,
+      name,
+      type,
+      size: data.length,
+    })),
+    missingParts,
+    inlineFiles: multipart
+      ? 0
+      : (tables['tagesrapport_img'] as unknown[]).length +
+        (tables['tagesrapport_lsfile'] as unknown[]).length,
     time: Date.now(),
   };
   state.reports.push(stored);

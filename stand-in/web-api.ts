@@ -2,7 +2,7 @@ import busboy from 'busboy';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type FunctionCall, type FunctionReply, serverFunctions } from './functions';
 import type { StandInState, Switch } from './state';
-import { storeUpload } from './uploads';
+import { receiveUpload } from './uploads';
 
 /** Function whose POST is a report upload: accepted once per `sPostGUID`. */
 const UPLOAD_FUNCTION = 'IMPORT_TR_RAPPORTE';
@@ -137,15 +137,6 @@ async function dispatch(call: FunctionCall, state: StandInState): Promise<Functi
   return fn(call, state);
 }
 
-/** A report upload is stored once per GUID; repeats are answered alike and counted. */
-function isRepeatedUpload(call: FunctionCall, state: StandInState): boolean {
-  const guid = String(call.envelope?.['sPostGUID'] ?? '');
-  const seen = state.uploads[guid] ?? 0;
-  state.uploads[guid] = seen + 1;
-  if (seen > 0) state.duplicateUploads += 1;
-  return seen > 0;
-}
-
 /** The firm's server web API: function calls by GET and POST, the multipart upload, the version. */
 export async function handleWebApi(
   req: IncomingMessage,
@@ -201,12 +192,9 @@ export async function handleWebApi(
     state.requests.push({ ...record, body: envelope });
     const name = String(envelope['sFunctionName'] ?? '');
     const call: FunctionCall = { method: 'POST', name, query, envelope };
-    await applySwitch(res, pickSwitch(state, [name, path], text), async () => {
-      if (name !== UPLOAD_FUNCTION) return dispatch(call, state);
-      return isRepeatedUpload(call, state)
-        ? { isSuccess: true, strData: '' }
-        : storeUpload(call, state);
-    });
+    await applySwitch(res, pickSwitch(state, [name, path], text), async () =>
+      name === UPLOAD_FUNCTION ? receiveUpload(call, state) : dispatch(call, state),
+    );
     return true;
   }
 
@@ -233,14 +221,18 @@ export async function handleWebApi(
     state.requests.push({ ...record, body: { fields: form.fields, files } });
     const envelope = Object.fromEntries(form.fields);
     const name = String(envelope['sFunctionName'] ?? '');
-    const call: FunctionCall = { method: 'POST', name, query, envelope, files: form.files };
+    const call: FunctionCall = {
+      method: 'POST',
+      name,
+      query,
+      envelope,
+      formFields: form.fields,
+      files: form.files,
+    };
     const input = String(envelope['sInputData'] ?? '');
-    await applySwitch(res, pickSwitch(state, [name, path], input), async () => {
-      if (name !== UPLOAD_FUNCTION) return dispatch(call, state);
-      return isRepeatedUpload(call, state)
-        ? { isSuccess: true, strData: '' }
-        : storeUpload(call, state);
-    });
+    await applySwitch(res, pickSwitch(state, [name, path], input), async () =>
+      name === UPLOAD_FUNCTION ? receiveUpload(call, state) : dispatch(call, state),
+    );
     return true;
   }
 
