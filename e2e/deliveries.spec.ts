@@ -8,21 +8,14 @@ import {
   seedReport,
   signIn,
   slideOpen,
+  keypad,
+  takePhoto,
+  fakeMedia,
+  versionAsks,
 } from './helpers';
-import config from '../playwright.config';
 
 // Chromium's fake camera, granted without asking.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeMedia(['camera']));
 
 interface Uploads {
   reports: { reportId: string; files: { name: string; type: string }[]; missingParts: string[] }[];
@@ -43,24 +36,6 @@ async function openMaterials(page: Page) {
 
 function head(tab: Locator, col: number) {
   return tab.locator(`th[data-col="${col}"]`);
-}
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.locator('app-select-time');
-  for (const k of keys) await pad.locator(`[data-key="${k}"]`).click();
-  await pad.locator('[data-key="ok"]').click();
-  await expect(pad).toHaveCount(0);
-}
-
-async function takePhoto(page: Page, editor: Locator) {
-  await editor.locator('[data-test="photo"]').click();
-  const choice = page.locator('ion-alert');
-  await choice.getByRole('button', { name: 'Foto aufnehmen' }).click();
-  const camera = page.locator('pwa-camera-modal-instance');
-  await expect(camera.locator('video')).toBeVisible();
-  await camera.locator('.shutter-button').click();
-  await camera.locator('.accept-use').click();
-  await expect(camera).toHaveCount(0);
 }
 
 async function storedReport(page: Page, prefix: string) {
@@ -113,7 +88,7 @@ test.describe('third-party material and delivery notes', () => {
     await editor.locator('[data-test="row"]').nth(0).locator('[data-test="ls"]').fill('LS-1');
     await expect(editor.locator('[data-test="total"]')).toHaveText('15.00');
     await expect(editor.locator('[data-test="row"]')).toHaveCount(2);
-    await takePhoto(page, editor);
+    await takePhoto(page, () => editor.locator('[data-test="photo"]').click());
     await expect(
       editor.locator('[data-test="row"]').nth(0).locator('[data-test="file-chip"]'),
     ).toBeVisible();
@@ -131,7 +106,7 @@ test.describe('third-party material and delivery notes', () => {
     await expect(editor.locator('[data-test="supplier"]')).toBeDisabled();
     await expect(editor.locator('[data-test="total"]')).toHaveText('17.50');
     await second.locator('[data-test="ls"]').fill('LS-2');
-    await takePhoto(page, editor);
+    await takePhoto(page, () => editor.locator('[data-test="photo"]').click());
     await expect(second.locator('[data-test="file-chip"]')).toBeVisible();
     await editor.locator('[data-test="ok"]').click();
     await expect(editor).toHaveCount(0);
@@ -381,20 +356,16 @@ test.describe('third-party material and delivery notes', () => {
     await head(tab, 0).locator('[data-test="delivery"]').click();
     const editor = page.locator('app-delivery');
     await editor.locator('[data-test="row"]').nth(0).locator('[data-test="ls"]').fill('LS-1');
-    await takePhoto(page, editor);
+    await takePhoto(page, () => editor.locator('[data-test="photo"]').click());
     await editor.locator('[data-test="row"]').nth(0).locator('[data-test="file-chip"]').click();
     const viewer = page.locator('app-photo-viewer');
     await expect(viewer.locator('img')).toBeVisible();
     await viewer.locator('[data-test="close"]').click();
     await expect(viewer).toHaveCount(0);
 
-    const versionAsks = async () =>
-      ((await standIn.control('requests')) as { path: string }[]).filter(
-        (r) => r.path === '/webapi/version',
-      ).length;
-    const before = await versionAsks();
+    const before = await versionAsks(standIn);
     // The browser's return to the foreground: the in-app viewer was no device screen.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect.poll(versionAsks).toBe(before + 1);
+    await expect.poll(() => versionAsks(standIn)).toBe(before + 1);
   });
 });

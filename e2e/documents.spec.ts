@@ -1,20 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, deviceRecord, GRID_REPORT_ID, seedReport, signIn, slideOpen } from './helpers';
-import config from '../playwright.config';
+import {
+  baseReport,
+  deviceRecord,
+  GRID_REPORT_ID,
+  seedReport,
+  signIn,
+  slideOpen,
+  takePhoto,
+  fakeMedia,
+  versionAsks,
+} from './helpers';
 
 // Chromium's fake camera and microphone, granted without asking.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera', 'microphone'],
-});
+test.use(fakeMedia(['camera', 'microphone']));
 
 interface StoredDocument {
   name: string;
@@ -42,19 +41,6 @@ async function openReport(page: Page, documents: StoredDocument[] = []) {
   const tab = page.locator('app-journal-detail');
   await expect(tab.locator('[data-test="project"]')).toContainText('21034');
   return tab;
-}
-
-/** The source choice, then the fake camera's shutter and "use". */
-async function takePhoto(page: Page, from: () => Promise<void>) {
-  await from();
-  const choice = page.locator('ion-alert');
-  await expect(choice.locator('.alert-title')).toHaveText('Auswählen');
-  await choice.getByRole('button', { name: 'Foto aufnehmen' }).click();
-  const camera = page.locator('pwa-camera-modal-instance');
-  await expect(camera.locator('video')).toBeVisible();
-  await camera.locator('.shutter-button').click();
-  await camera.locator('.accept-use').click();
-  await expect(camera).toHaveCount(0);
 }
 
 /** Every photo of the image list has a display address that the browser has loaded. */
@@ -213,14 +199,10 @@ test.describe('photos and documents', () => {
     await viewer.locator('[data-test="close"]').click();
     await expect(viewer).toHaveCount(0);
 
-    const versionAsks = async () =>
-      ((await standIn.control('requests')) as { path: string }[]).filter(
-        (r) => r.path === '/webapi/version',
-      ).length;
-    const before = await versionAsks();
+    const before = await versionAsks(standIn);
     // The browser's return to the foreground.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect.poll(versionAsks).toBe(before + 1);
+    await expect.poll(() => versionAsks(standIn)).toBe(before + 1);
   });
 
   test('a delivered report shows its documents but offers no photo, voice or removal', async ({

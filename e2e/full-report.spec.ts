@@ -1,19 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createReport, deviceRecord, signIn, slideOpen } from './helpers';
-import config from '../playwright.config';
+import {
+  createReport,
+  deviceRecord,
+  signIn,
+  slideOpen,
+  keypad,
+  pickTime,
+  takePhoto,
+  fakeMedia,
+} from './helpers';
 
 // The fake camera and microphone, granted without asking; the position finds order 21034.
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera', 'microphone', 'geolocation'],
+  ...fakeMedia(['camera', 'microphone', 'geolocation']),
   geolocation: { latitude: 47.3769, longitude: 8.5417 },
 });
 
@@ -37,39 +37,6 @@ const DESCRIPTION = 'Aushub <Ost> & Wasserhaltung "Etappe 2"';
 const tabButton = (page: Page, name: string) =>
   page.locator('app-report ion-tab-button').filter({ hasText: name });
 const head = (tab: Locator, col: number) => tab.locator(`th[data-col="${col}"]`);
-
-async function keypad(page: Page, keys: string) {
-  const pad = page.locator('app-select-time');
-  for (const k of keys) await pad.locator(`[data-key="${k}"]`).click();
-  await pad.locator('[data-key="ok"]').click();
-  await expect(pad).toHaveCount(0);
-}
-
-async function pickTime(page: Page, hour: string, minute: string) {
-  const picker = page.locator('ion-popover [data-test="time-picker"]');
-  await expect(picker).toBeVisible();
-  await picker
-    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${hour}$`) })
-    .click();
-  await picker
-    .locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${minute}$`) })
-    .click();
-  await picker.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.locator('ion-popover [data-test="time-picker"]')).toHaveCount(0);
-}
-
-/** The source choice, then the fake camera's shutter and "use". */
-async function takePhoto(page: Page, from: () => Promise<void>) {
-  await from();
-  await page.locator('ion-alert').getByRole('button', { name: 'Foto aufnehmen' }).click();
-  const camera = page.locator('pwa-camera-modal-instance');
-  await expect(camera.locator('video')).toBeVisible();
-  await camera.locator('.shutter-button').click();
-  await camera.locator('.accept-use').click();
-  await expect(camera).toHaveCount(0);
-}
 
 async function pickProcedure(page: Page, tab: Locator, row: number, name: string) {
   await tab.locator(`tr[data-row="${row}"] [data-test="procedure"]`).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import config from '../playwright.config';
 
 /** Signs in on the login page and waits for the open list; returns the account key prefix. */
 export async function signIn(page: Page, username = 'demo', password = 'site-diary-1') {
@@ -163,4 +164,62 @@ export function baseReport(): Record<string, unknown> {
     sendingGUID: '',
     id: GRID_REPORT_ID,
   };
+}
+
+/** Browser options for Chromium's fake camera and microphone, granted without asking. */
+export function fakeMedia(permissions: string[]) {
+  return {
+    launchOptions: {
+      ...config.use?.launchOptions,
+      args: [
+        ...(config.use?.launchOptions?.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    },
+    permissions,
+  };
+}
+
+/** Keys on the numeric keypad, then its OK. */
+export async function keypad(page: Page, keys: string): Promise<void> {
+  const pad = page.locator('app-select-time');
+  for (const k of keys) await pad.locator(`[data-key="${k}"]`).click();
+  await pad.locator('[data-key="ok"]').click();
+  await expect(pad).toHaveCount(0);
+}
+
+/** Picks a time in the open time picker and confirms it. */
+export async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
+  const picker = page.locator('ion-popover [data-test="time-picker"]');
+  await expect(picker).toBeVisible();
+  await picker
+    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${hour}$`) })
+    .click();
+  await picker
+    .locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${minute}$`) })
+    .click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.locator('ion-popover [data-test="time-picker"]')).toHaveCount(0);
+}
+
+/** The source choice, then the fake camera's shutter and "use". */
+export async function takePhoto(page: Page, from: () => Promise<void>): Promise<void> {
+  await from();
+  const choice = page.locator('ion-alert');
+  await expect(choice.locator('.alert-title')).toHaveText('Auswählen');
+  await choice.getByRole('button', { name: 'Foto aufnehmen' }).click();
+  const camera = page.locator('pwa-camera-modal-instance');
+  await expect(camera.locator('video')).toBeVisible();
+  await camera.locator('.shutter-button').click();
+  await camera.locator('.accept-use').click();
+  await expect(camera).toHaveCount(0);
+}
+
+/** How often the app has asked the server for its version. */
+export async function versionAsks(standIn: { control(a: string): Promise<unknown> }) {
+  const requests = (await standIn.control('requests')) as { path: string }[];
+  return requests.filter((r) => r.path === '/webapi/version').length;
 }

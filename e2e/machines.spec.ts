@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, deviceRecord, GRID_REPORT_ID, seedReport, signIn } from './helpers';
+import {
+  baseReport,
+  deviceRecord,
+  GRID_REPORT_ID,
+  seedReport,
+  signIn,
+  keypad,
+  pickTime,
+} from './helpers';
 
 function reportWithRow(): Record<string, unknown> {
   const report = baseReport();
@@ -19,13 +27,6 @@ function head(tab: Locator, col: number) {
   return tab.locator(`th[data-col="${col}"]`);
 }
 
-async function keypad(page: Page, keys: string) {
-  const pad = page.locator('app-select-time');
-  for (const k of keys) await pad.locator(`[data-key="${k}"]`).click();
-  await pad.locator('[data-key="ok"]').click();
-  await expect(pad).toHaveCount(0);
-}
-
 /** A long press with the mouse on the machine number cell opens the machine report. */
 async function openReportOf(page: Page, tab: Locator, col: number) {
   // The gesture layer ignores mouse input in the first two seconds of a page (touch emulation).
@@ -37,22 +38,6 @@ async function openReportOf(page: Page, tab: Locator, col: number) {
   await expect(modal).toBeVisible();
   await page.mouse.up();
   return modal;
-}
-
-/** Picks a time in the open time picker of the time modal and confirms it. */
-async function pickTime(page: Page, hour: string, minute: string) {
-  const picker = page.locator('ion-popover [data-test="time-picker"]');
-  await expect(picker).toBeVisible();
-  await picker
-    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${hour}$`) })
-    .click();
-  await picker
-    .locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${minute}$`) })
-    .click();
-  await picker.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.locator('ion-popover [data-test="time-picker"]')).toHaveCount(0);
 }
 
 async function prefixOf(page: Page) {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, seedRecords, seedReport, signIn, slideOpen } from './helpers';
+import { baseReport, seedRecords, seedReport, signIn, slideOpen, keypad } from './helpers';
 
 const UPRIGHT = { width: 390, height: 844 };
 const SIDEWAYS = { width: 844, height: 390 };
@@ -100,13 +100,6 @@ function gridControls(page: Page, tab: Locator): Locator {
         '[role="button"], td.proc, td.desc, td.kat, td.code, td.cell, ion-segment-button, .footer ion-button',
       ),
     );
-}
-
-async function keypad(page: Page, keys: string): Promise<void> {
-  const pad = page.locator('app-select-time');
-  for (const k of keys) await pad.locator(`[data-key="${k}"]`).click();
-  await pad.locator('[data-key="ok"]').click();
-  await expect(pad).toHaveCount(0);
 }
 
 /** The tab labels show whole, on the screen. */

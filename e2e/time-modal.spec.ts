@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { baseReport, deviceRecord, seedReport, signIn } from './helpers';
+import { baseReport, deviceRecord, seedReport, signIn, pickTime } from './helpers';
 
 /** Three real persons of the staff master data: 1001, 1002 and 1001 again at slot 3. */
 function reportWithStaff(): Record<string, unknown> {
@@ -28,22 +28,6 @@ async function openStaff(page: Page) {
 
 const bookCell = (staff: Locator, col: number) =>
   staff.locator(`th[data-col="${col}"] [data-test="book-sum"]`);
-
-/** Picks a time in the open time picker and confirms it. */
-async function pickTime(page: Page, hour: string, minute: string) {
-  const picker = page.locator('ion-popover [data-test="time-picker"]');
-  await expect(picker).toBeVisible();
-  await picker
-    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${hour}$`) })
-    .click();
-  await picker
-    .locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${minute}$`) })
-    .click();
-  await picker.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.locator('ion-popover [data-test="time-picker"]')).toHaveCount(0);
-}
 
 test.describe('time modal', () => {
   test('records times with the overlap check, stores them on OK, copies them to the right', async ({
