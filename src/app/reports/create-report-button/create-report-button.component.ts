@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -31,14 +39,28 @@ export class CreateReportButtonComponent {
 
   constructor() {
     addIcons({ addOutline });
+    // Once a report was made, the list stays behind until it is entered again: a second tap of a
+    // double tap that comes late, while the new report's page comes in, makes no second report.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroy = inject(DestroyRef);
+    afterNextRender(() => {
+      const page = host.closest('.ion-page');
+      const entered = () => this.busy.set(false);
+      page?.addEventListener('ionViewWillEnter', entered);
+      destroy.onDestroy(() => page?.removeEventListener('ionViewWillEnter', entered));
+    });
   }
 
   async addReport(): Promise<void> {
+    // The tap may come before the button is drawn as disabled.
+    if (this.busy()) return;
     this.busy.set(true);
+    let made = false;
     try {
       await this.create.addNewReport();
+      made = true;
     } finally {
-      this.busy.set(false);
+      if (!made) this.busy.set(false);
     }
   }
 }
