@@ -312,6 +312,38 @@ function floor(page: Page, key: string): Promise<number> {
   }, key);
 }
 
+/**
+ * What any press waits for before it shows: a tap that changes one text on a bare page, from
+ * pointerdown to the next frame drawn, clocked as the grid's press is. The goal of the small
+ * report is set against it.
+ */
+async function barePress(page: Page): Promise<number> {
+  await page.setContent('<button style="width:200px;height:100px">OK</button><p>0</p>');
+  const ms: number[] = [];
+  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+    const result = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let t0 = 0;
+          const button = document.querySelector('button')!;
+          button.addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { once: true });
+          button.addEventListener(
+            'click',
+            () => {
+              document.querySelector('p')!.textContent = String(Math.random());
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+            },
+            { once: true },
+          );
+        }),
+    );
+    await page.locator('button').click();
+    if (i >= WARM_UP) ms.push(await result);
+    else await result;
+  }
+  return median(ms);
+}
+
 async function measure(
   page: Page,
   url: string,
@@ -359,7 +391,7 @@ async function main(): Promise<void> {
   if (!existsSync('dist/app/browser/index.html') || process.env['BENCH_BUILD']) {
     execSync('npx ng build', { stdio: 'inherit' });
   }
-  const runs = await withBrowserPage(async (page, url) => {
+  const { runs, bare } = await withBrowserPage(async (page, url) => {
     await page.addInitScript({ content: WRITE_TRACKER });
     const prefix = await signIn(page, url);
     const key = `${prefix}openReport.${REPORT_ID}`;
@@ -374,8 +406,10 @@ async function main(): Promise<void> {
       const keyboard = await measure(page, url, key, true, times);
       runs.push({ ...size, bytes, keypad, keyboard });
     }
-    return runs;
+    const blank = await page.context().browser()!.newPage({ viewport: page.viewportSize() });
+    return { runs, bare: await barePress(blank) };
   });
+  console.error(`(a tap on a bare page shows in ${bare.toFixed(1)} ms: the frame clock's floor)`);
   let over = false;
   for (const { columns, maxMs, maxRatio, bytes, keypad, keyboard } of runs) {
     console.error(
