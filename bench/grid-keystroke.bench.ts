@@ -1,5 +1,6 @@
-// One key press in a grid cell of a report with 200 person columns and 25 procedure rows, every
-// cell filled, in the built app in headless chromium against the stand-in (tablet, 1024 x 768):
+// One key press in a grid cell of a report with 20 and with 200 person columns and 25 procedure
+// rows, every cell filled, in the built app in headless chromium against the stand-in (tablet,
+// 1024 x 768):
 // from the press to the column sum drawn and every IndexedDB write that the press started
 // committed, for the keypad (the OK key of app-select-time) and for the external-keyboard layout
 // (a digit typed into the cell). Baseline: a bare JSON.stringify + strict-durability IndexedDB put
@@ -11,11 +12,13 @@ import { withBrowserPage } from './lib/browser';
 
 const ROUNDS = 15;
 const WARM_UP = 3;
-const BUDGET_MS = 50;
-const MAX_RATIO = 2;
 const REPORT_ID = 'bench-grid';
-const COLUMNS = 200;
 const ROWS = 25;
+/** Column counts and their goals: a small report waits on the app, a large one on the save. */
+const SIZES = [
+  { columns: 20, maxMs: 12, maxRatio: Infinity },
+  { columns: 200, maxMs: 50, maxRatio: 2 },
+];
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -25,7 +28,7 @@ function median(xs: number[]): number {
 const initialTime = (row: number) => 1 + (row % 8) / 4;
 
 /** Every cell holds its row as the app stores it. */
-function fullReport(): Record<string, unknown> {
+function fullReport(columns: number): Record<string, unknown> {
   const slots = (n: number) => new Array<unknown>(n).fill(null);
   const rows = Array.from({ length: ROWS }, (_, i) => ({
     NK_CODE: String(10 * (i + 1)),
@@ -38,7 +41,7 @@ function fullReport(): Record<string, unknown> {
     AUFTR_NR: 21034,
     B_TEMP: false,
   }));
-  const people = Array.from({ length: COLUMNS }, (_, s) => {
+  const people = Array.from({ length: columns }, (_, s) => {
     const processes = rows.map((process, i) => ({ process, time: initialTime(i) }));
     return {
       person: { INR: 1000 + s, SUCH_NAME: `Person ${s}`, VORNAME: 'Hans', NAME: `Muster ${s}` },
@@ -67,9 +70,9 @@ function fullReport(): Record<string, unknown> {
     process: [],
     grid: {
       selectedPeople: people,
-      selectedInventory: slots(COLUMNS),
-      selectedMaterialThirdParty: slots(COLUMNS),
-      selectedDelivery: slots(COLUMNS),
+      selectedInventory: slots(columns),
+      selectedMaterialThirdParty: slots(columns),
+      selectedDelivery: slots(columns),
       selectedProcesses: rows,
       selectedAllocations: slots(ROWS),
     },
@@ -309,6 +312,38 @@ function floor(page: Page, key: string): Promise<number> {
   }, key);
 }
 
+/**
+ * What any press waits for before it shows: a tap that changes one text on a bare page, from
+ * pointerdown to the next frame drawn, clocked as the grid's press is. The goal of the small
+ * report is set against it.
+ */
+async function barePress(page: Page): Promise<number> {
+  await page.setContent('<button style="width:200px;height:100px">OK</button><p>0</p>');
+  const ms: number[] = [];
+  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+    const result = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let t0 = 0;
+          const button = document.querySelector('button')!;
+          button.addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { once: true });
+          button.addEventListener(
+            'click',
+            () => {
+              document.querySelector('p')!.textContent = String(Math.random());
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+            },
+            { once: true },
+          );
+        }),
+    );
+    await page.locator('button').click();
+    if (i >= WARM_UP) ms.push(await result);
+    else await result;
+  }
+  return median(ms);
+}
+
 async function measure(
   page: Page,
   url: string,
@@ -356,43 +391,51 @@ async function main(): Promise<void> {
   if (!existsSync('dist/app/browser/index.html') || process.env['BENCH_BUILD']) {
     execSync('npx ng build', { stdio: 'inherit' });
   }
-  const { keypad, keyboard, bytes } = await withBrowserPage(async (page, url) => {
+  const { runs, bare } = await withBrowserPage(async (page, url) => {
     await page.addInitScript({ content: WRITE_TRACKER });
     const prefix = await signIn(page, url);
     const key = `${prefix}openReport.${REPORT_ID}`;
-    const bytes = await seed(page, key, fullReport());
-    // What the cells hold, to know each sum to wait for.
-    const times = Array.from({ length: COLUMNS }, () =>
-      Array.from({ length: ROWS }, (_, r) => initialTime(r)),
-    );
-    const keypad = await measure(page, url, key, false, times);
-    const keyboard = await measure(page, url, key, true, times);
-    return { keypad, keyboard, bytes };
-  });
-  console.error(
-    `(${COLUMNS} x ${ROWS} cells, record ${(bytes / 1024).toFixed(0)} KB, median of ${ROUNDS})`,
-  );
-  let over = false;
-  for (const [name, run] of [
-    ['grid-keystroke-keypad', keypad],
-    ['grid-keystroke-keyboard', keyboard],
-  ] as const) {
-    const ms = median(run.app.map((p) => p.ms));
-    const base = median(run.base);
-    const ratio = ms / base;
-    console.log(
-      `${name}: ${ms.toFixed(1)} ms (ratio ${ratio.toFixed(2)} to bare JSON.stringify + strict IndexedDB put)`,
-    );
-    console.error(
-      `  ${name}: sum shown ${median(run.app.map((p) => p.shown)).toFixed(1)} ms, saved ` +
-        `${median(run.app.map((p) => p.saved)).toFixed(1)} ms, ` +
-        `${median(run.app.map((p) => p.writes))} write(s) a press; floor ${base.toFixed(1)} ms`,
-    );
-    if (ms >= BUDGET_MS || ratio > MAX_RATIO) {
-      console.error(
-        `${name}: misses the goal (under ${BUDGET_MS} ms, at most ${MAX_RATIO}x its floor)`,
+    const runs = [];
+    for (const size of SIZES) {
+      const bytes = await seed(page, key, fullReport(size.columns));
+      // What the cells hold, to know each sum to wait for.
+      const times = Array.from({ length: size.columns }, () =>
+        Array.from({ length: ROWS }, (_, r) => initialTime(r)),
       );
-      over = true;
+      const keypad = await measure(page, url, key, false, times);
+      const keyboard = await measure(page, url, key, true, times);
+      runs.push({ ...size, bytes, keypad, keyboard });
+    }
+    const blank = await page.context().browser()!.newPage({ viewport: page.viewportSize() });
+    return { runs, bare: await barePress(blank) };
+  });
+  console.error(`(a tap on a bare page shows in ${bare.toFixed(1)} ms: the frame clock's floor)`);
+  let over = false;
+  for (const { columns, maxMs, maxRatio, bytes, keypad, keyboard } of runs) {
+    console.error(
+      `(${columns} x ${ROWS} cells, record ${(bytes / 1024).toFixed(0)} KB, median of ${ROUNDS})`,
+    );
+    for (const [kind, run] of [
+      ['keypad', keypad],
+      ['keyboard', keyboard],
+    ] as const) {
+      const name = `grid-keystroke-${kind}-${columns}`;
+      const ms = median(run.app.map((p) => p.ms));
+      const base = median(run.base);
+      const ratio = ms / base;
+      console.log(
+        `${name}: ${ms.toFixed(1)} ms (ratio ${ratio.toFixed(2)} to bare JSON.stringify + strict IndexedDB put)`,
+      );
+      console.error(
+        `  ${name}: sum shown ${median(run.app.map((p) => p.shown)).toFixed(1)} ms, saved ` +
+          `${median(run.app.map((p) => p.saved)).toFixed(1)} ms, ` +
+          `${median(run.app.map((p) => p.writes))} write(s) a press; floor ${base.toFixed(1)} ms`,
+      );
+      if (ms > maxMs || ratio > maxRatio) {
+        const goal = maxRatio === Infinity ? '' : `, at most ${maxRatio}x its floor`;
+        console.error(`${name}: misses the goal (at most ${maxMs} ms${goal})`);
+        over = true;
+      }
     }
   }
   if (over) process.exit(1);

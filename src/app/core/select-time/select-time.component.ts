@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
+import { createAnimation } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, move } from 'ionicons/icons';
@@ -33,6 +34,9 @@ export async function openSelectTime(
     componentProps: { paramsObj },
     cssClass: SELECT_TIME_MODAL_CLASS,
     animated: false,
+    // Even a leave animation of no duration ends only on the next frame: the keypad would linger
+    // one frame and the caller would store and draw the value a frame late. This one ends at once.
+    leaveAnimation: () => createAnimation(),
   });
   await modal.present();
   const { data } = await modal.onDidDismiss<SelectTimeResult>();

@@ -1,5 +1,6 @@
 import {
   ChangeDetectorRef,
+  DestroyRef,
   Directive,
   ElementRef,
   inject,
@@ -183,12 +184,14 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
   /** Bumped on every change, so that views bound to it redraw. */
   readonly revision = signal(0);
   private entered = false;
+  private destroyed = false;
 
   /** The columns a page that `selectedPage` counts in. */
   private pageColumns = this.COLUMNS.length;
 
   constructor() {
     super();
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.takeScreen();
     this.appConstants.screenChanges.pipe(takeUntilDestroyed()).subscribe(() => {
       this.takeScreen();
@@ -231,11 +234,27 @@ export abstract class GridCreatorAndSelectProcedure extends Gesture implements O
 
   protected async save(op: string): Promise<void> {
     this.changed();
+    const saved = this.reportStore.saveReport(this.report);
+    this.drawNow();
     try {
-      await this.reportStore.saveReport(this.report);
+      await saved;
     } catch (e) {
       this.toasts.toast('danger', 'ERRORS.STORAGE');
       throw opError(e, `${op} in grid creator`);
+    }
+  }
+
+  /**
+   * Draws the change in this task. After a tap or a key the browser runs its next frame before
+   * any timer, so a redraw left to the scheduler would run inside that frame and delay it.
+   */
+  private drawNow(): void {
+    if (this.destroyed) return;
+    try {
+      this.cdr.detectChanges();
+    } catch (e) {
+      // The scheduled redraw still follows and reports it.
+      console.error(e);
     }
   }
 
