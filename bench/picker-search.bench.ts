@@ -3,8 +3,8 @@
 // the first rows of the result drawn and taking taps. Floor: a plain Array.prototype.filter with
 // `includes` over the same field texts of the same rows, in the same page. Each round opens the
 // picker afresh, so its first keystroke pays for what the picker has not prepared for searching
-// by then; the long tasks between its first rows drawn and that keystroke are named. Also with
-// the CPU throttled 4x, as on a mid-range phone.
+// by then; the idle slices and long tasks between its first rows drawn and that keystroke are
+// named. Also with the CPU throttled 4x, as on a mid-range phone.
 import type { Page } from '@playwright/test';
 import type { ProjectRecord } from '../src/app/editor/report-modal/project-list';
 import { ensureBuilt, median, putRecords, settle, signIn } from './lib/app';
@@ -104,8 +104,10 @@ function report(suffix: string, { app, floor, opening }: Run): void {
     console.log(
       `${name}${suffix}: ${ms.toFixed(1)} ms (ratio ${(ms / base).toFixed(2)} to a plain filter of the same rows, ${base.toFixed(1)} ms)`,
     );
+  const ratios = app.map((ms, k) => ms / floor[k]);
+  const steepest = ratios.indexOf(Math.max(...ratios));
   console.error(
-    `(${PROJECTS} projects${suffix && ', CPU throttled 4x'}; slowest keystroke "${TEXTS[worst]}")`,
+    `(${PROJECTS} projects${suffix && ', CPU throttled 4x'}; slowest keystroke "${TEXTS[worst]}"; highest ratio "${TEXTS[steepest]}" ${ratios[steepest].toFixed(2)})`,
   );
   console.error(
     `(app / floor ms per keystroke: ${TEXTS.map((t, k) => `"${t}" ${app[k].toFixed(1)} / ${floor[k].toFixed(1)}`).join(', ')})`,

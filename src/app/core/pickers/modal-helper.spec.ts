@@ -229,11 +229,11 @@ describe('PickerSearch', () => {
     const ahead = new PickerSearch(data, ['NAME', 'NR']);
     let steps = 0;
     expect(ahead.prepare(() => ++steps < 2)).toBe(false);
-    expect([steps, ahead.ready]).toEqual([2, false]);
+    expect(steps).toBe(2);
     const fresh = new PickerSearch(data, ['NAME', 'NR']);
     for (const q of ['ODD 11', 'odd 119', '7', ''])
       expect(ahead.search(q)).toEqual(fresh.search(q));
-    expect(ahead.ready).toBe(true);
+    expect(ahead.prepare(() => false)).toBe(true);
   });
 });
 

@@ -26,11 +26,6 @@ export class PickerSearch<T> {
     readonly fields: readonly string[],
   ) {}
 
-  /** All texts are built. */
-  get ready(): boolean {
-    return this.texts.length === this.rows.length;
-  }
-
   /** Builds texts in steps for as long as `more()` allows; true once all are built. */
   prepare(more: () => boolean = () => true): boolean {
     const { rows, texts, fields } = this;
@@ -69,7 +64,7 @@ export class PickerSearch<T> {
 }
 
 /** Time one idle slice may take, well below a long task (50 ms) even on a slow phone. */
-export const IDLE_SLICE_MS = 8;
+const IDLE_SLICE_MS = 8;
 
 interface IdleWindow {
   requestIdleCallback?(cb: (deadline: { timeRemaining(): number }) => void): number;
