@@ -1,22 +1,25 @@
 // Opening a full report from the open list, in headless chromium against the stand-in: from the
 // tap on its row to the base-data tab showing the report and taking taps, with no overlay in
-// front. The app's fixed waits on that path run at once and are printed on their own line, so
-// the figure is the app's own work. Floor: the get and JSON.parse of the same record in the
-// same page, the only storage work that the tap needs; everything else is the app's.
+// front and no page transition running. Two figures: the app's own work, with its fixed waits
+// run at once and Ionic's animations off; and what the user waits, with the fixed waits taking
+// their time and the page transition on, as on a device, also with the CPU throttled 4x. The
+// fixed waits are printed on their own line. Floor: the get and JSON.parse of the same record in
+// the same page, the only storage work that the tap needs; everything else is the app's.
 import type { Page } from '@playwright/test';
 import { ensureBuilt, median, putRecords, settle, signIn } from './lib/app';
-import { bundle, withBrowserPage } from './lib/browser';
+import { bundle, throttle, withBrowserPage } from './lib/browser';
 import { FULL_REPORT, sampleReport, timeBook } from './lib/report-fixture';
 import type { Expected, Opening, Wait } from './pages/open-report.page';
 
 const ROUNDS = 9;
+const WAIT_ROUNDS = 5;
 const GOAL_MS = 300;
 const ID = 'bench-full';
 const ORDER = '21034';
 
 interface BenchWindow {
   bench: {
-    openReport(id: string, expected: Expected): Promise<Opening>;
+    openReport(id: string, expected: Expected, skip: boolean): Promise<Opening>;
     floor(key: string): Promise<number>;
   };
 }
@@ -64,12 +67,15 @@ function rowOf(page: Page) {
   return page.locator(`app-open-journals ion-item-sliding.report-row[data-id="${ID}"] button.day`);
 }
 
+type Round = Opening & { floor: number };
+
 /** One tap on the row, then the floor, then back to the list for the next round. */
-async function round(page: Page, seeded: Seeded): Promise<Opening & { floor: number }> {
+async function round(page: Page, seeded: Seeded, skip = true): Promise<Round> {
   await rowOf(page).waitFor();
   const opening = await page.evaluate(
-    ({ id, expected }) => (window as unknown as BenchWindow).bench.openReport(id, expected),
-    { id: ID, expected: seeded.expected },
+    ({ id, expected, skip }) =>
+      (window as unknown as BenchWindow).bench.openReport(id, expected, skip),
+    { id: ID, expected: seeded.expected, skip },
   );
   const floor = await page.evaluate(
     (key) => (window as unknown as BenchWindow).bench.floor(key),
@@ -81,6 +87,12 @@ async function round(page: Page, seeded: Seeded): Promise<Opening & { floor: num
   return { ...opening, floor };
 }
 
+async function rounds(page: Page, seeded: Seeded, n: number, skip = true): Promise<Round[]> {
+  const all: Round[] = [];
+  for (let i = 0; i < n; i++) all.push(await round(page, seeded, skip));
+  return all;
+}
+
 function describe(waits: Wait[]): string {
   const counts = new Map<string, number>();
   for (const w of waits) {
@@ -90,10 +102,13 @@ function describe(waits: Wait[]): string {
   return [...counts].map(([name, n]) => `${n} x ${name}`).join(', ') || 'none';
 }
 
+const total = (waits: Wait[]) => waits.reduce((s, w) => s + w.ms, 0);
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)} to ${Math.max(...xs).toFixed(0)} ms`;
+
 async function main(): Promise<void> {
   ensureBuilt();
   const script = await bundle('bench/pages/open-report.page.ts');
-  const { first, rounds, animated, bytes } = await withBrowserPage(async (page, url) => {
+  const run = await withBrowserPage(async (page, url) => {
     const prefix = await signIn(page, url);
     const seeded = await seed(page, prefix);
     // Init scripts run in a scope of their own: the bundle sets its global by hand.
@@ -102,39 +117,55 @@ async function main(): Promise<void> {
     await page.goto(`${url}/app/tabs/open-journals`);
     await settle(page);
     const first = await round(page, seeded);
-    const rounds = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(page, seeded));
-    // Under an automated browser the app turns Ionic's animations off; one more start with
-    // them on shows how long the page animation holds the tab on a device.
+    const own = await rounds(page, seeded, ROUNDS);
+    // Under an automated browser the app turns Ionic's animations off; a start with them on
+    // runs as on a device, for the user's wait.
     await page.addInitScript({
       content: "Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });",
     });
     await page.goto(`${url}/app/tabs/open-journals`);
     await settle(page);
-    const animated = await round(page, seeded);
-    return { first, rounds, animated, bytes: seeded.bytes };
+    const wait = await rounds(page, seeded, WAIT_ROUNDS, false);
+    await throttle(page, 4);
+    const waitX4 = await rounds(page, seeded, WAIT_ROUNDS, false);
+    return { first, own, wait, waitX4, bytes: seeded.bytes };
   });
-  const ms = median(rounds.map((r) => r.ms));
-  const floor = median(rounds.map((r) => r.floor));
-  const base = `get + JSON.parse of the record, ${floor.toFixed(1)} ms`;
-  const waits = rounds[0].skipped;
-  console.error(`(one report of ${(bytes / 1024).toFixed(0)} KB, ${ROUNDS} rounds)`);
-  console.log(`open-report: ${ms.toFixed(1)} ms (ratio ${(ms / floor).toFixed(2)} to ${base})`);
+  const { first, own, wait, waitX4 } = run;
+  const floorOf = (rs: Round[]) => median(rs.map((r) => r.floor));
+  const base = (floor: number) => `get + JSON.parse of the record, ${floor.toFixed(1)} ms`;
+  const floor = floorOf(own);
+  const waits = own[0].fixed;
+  const line = (name: string, ms: number, floor: number, note = '') =>
+    console.log(
+      `${name}: ${ms.toFixed(1)} ms (ratio ${(ms / floor).toFixed(2)} to ${base(floor)}${note})`,
+    );
+  console.error(`(one report of ${(run.bytes / 1024).toFixed(0)} KB, ${ROUNDS} rounds)`);
+  const ms = median(own.map((r) => r.ms));
+  line('open-report', ms, floor);
+  line('open-report-first', first.ms, floor);
+  for (const [name, rs] of [
+    ['open-report-wait', wait],
+    ['open-report-wait-x4', waitX4],
+  ] as const) {
+    const fixed = total(rs[0].fixed);
+    const told = median(rs.map((r) => r.fixed[0]?.at ?? NaN));
+    console.error(
+      `(${name}: ${WAIT_ROUNDS} rounds, ${range(rs.map((r) => r.ms))}; the first fixed wait starts ${told.toFixed(0)} ms after the tap)`,
+    );
+    line(name, median(rs.map((r) => r.ms)), floorOf(rs), `; of it ${fixed} ms fixed waits`);
+  }
   console.log(
-    `open-report-first: ${first.ms.toFixed(1)} ms (ratio ${(first.ms / floor).toFixed(2)} to ${base})`,
+    `open-report-fixed-waits: ${total(waits)} ms (${describe(waits)}, not in open-report, in open-report-wait)`,
   );
   console.log(
-    `open-report-fixed-waits: ${waits.reduce((s, w) => s + w.ms, 0)} ms (${describe(waits)}, not in the figures above)`,
+    `open-report-page-animation: ${median(wait.map((r) => r.transition)).toFixed(0)} ms (Ionic's page transition, off in open-report, in open-report-wait)`,
   );
-  console.log(
-    `open-report-page-animation: ${animated.transition.toFixed(0)} ms (Ionic's page transition, off in the figures above)`,
-  );
-  const all = [first, ...rounds];
+  const all = [first, ...own, ...wait, ...waitX4];
   const other = new Set(all.flatMap((r) => r.other.map((w) => `${w.ms} ms ${w.what}`)));
   if (other.size) console.error(`other timers on the path: ${[...other].join('; ')}`);
-  if (all.some((r) => describe(r.skipped) !== describe(waits))) {
+  if (all.some((r) => describe(r.fixed) !== describe(waits))) {
     console.error(
-      `fixed waits differ between rounds: ${all.map((r) => describe(r.skipped)).join(' | ')}`,
+      `fixed waits differ between rounds: ${all.map((r) => describe(r.fixed)).join(' | ')}`,
     );
   }
   if (ms > GOAL_MS) console.error(`open-report: over the goal of ${GOAL_MS} ms`);

@@ -2,16 +2,20 @@
 // in headless chromium against the stand-in: from the input event in the picker's search bar to
 // the first rows of the result drawn and taking taps. Floor: a plain Array.prototype.filter with
 // `includes` over the same field texts of the same rows, in the same page. Each round opens the
-// picker afresh, so its first keystroke pays for what the picker prepares for searching.
+// picker afresh, so its first keystroke pays for what the picker has not prepared for searching
+// by then; the idle slices and long tasks between its first rows drawn and that keystroke are
+// named. Also with the CPU throttled 4x, as on a mid-range phone.
 import type { Page } from '@playwright/test';
 import type { ProjectRecord } from '../src/app/editor/report-modal/project-list';
 import { ensureBuilt, median, putRecords, settle, signIn } from './lib/app';
-import { bundle, withBrowserPage } from './lib/browser';
+import { bundle, throttle, withBrowserPage } from './lib/browser';
 import { FILLED_DAY, sampleReport } from './lib/report-fixture';
 import { CONTROL_HEADER } from '../stand-in/control';
+import type { Opening } from './pages/picker-search.page';
 
 const PROJECTS = 50_000;
 const ROUNDS = 9;
+const ROUNDS_X4 = 5;
 const ID = 'bench-picker';
 const KINDS = ['Neubau', 'Umbau', 'Sanierung', 'Überbauung', 'Anbau', 'Rückbau', 'Erweiterung'];
 const STREETS = ['Seestrasse', 'Bahnhofstrasse', 'Dorfstrasse', 'Hauptstrasse', 'Kirchweg'];
@@ -25,6 +29,8 @@ interface BenchWindow {
     useRows(rows: ProjectRecord[]): void;
     drawnCount(): number;
     typeTexts(texts: string[], pageRows: number): Promise<{ app: number[]; floor: number[] }>;
+    watchOpening(): void;
+    openingTasks(): Opening;
   };
 }
 
@@ -48,6 +54,7 @@ function projects(): ProjectRecord[] {
 }
 
 async function openPicker(page: Page): Promise<number> {
+  await page.evaluate(() => (window as unknown as BenchWindow).bench.watchOpening());
   await page.locator('app-journal-detail [data-test="project"]').click();
   await page.locator('app-report-modal ion-item[data-test="project"]').first().waitFor();
   await settle(page);
@@ -60,11 +67,65 @@ async function closePicker(page: Page): Promise<void> {
   await settle(page);
 }
 
+interface Run {
+  /** Median ms per text, the app's and the floor's. */
+  app: number[];
+  floor: number[];
+  /** What ran after the picker's first rows were drawn, before the first keystroke. */
+  opening: Opening;
+}
+
+/** Opens the picker `rounds` times and types the texts in each. */
+async function run(page: Page, rounds: number): Promise<Run> {
+  const app: number[][] = TEXTS.map(() => []);
+  const floor: number[][] = TEXTS.map(() => []);
+  const opening: Opening = { slices: [], longTasks: [], longSlices: [] };
+  for (let round = 0; round < rounds; round++) {
+    const pageRows = await openPicker(page);
+    const o = await page.evaluate(() => (window as unknown as BenchWindow).bench.openingTasks());
+    opening.slices.push(...o.slices);
+    opening.longTasks.push(...o.longTasks);
+    opening.longSlices.push(...o.longSlices);
+    const times = await page.evaluate(
+      ({ texts, pageRows }) => (window as unknown as BenchWindow).bench.typeTexts(texts, pageRows),
+      { texts: TEXTS, pageRows },
+    );
+    times.app.forEach((ms, k) => app[k].push(ms));
+    times.floor.forEach((ms, k) => floor[k].push(ms));
+    await closePicker(page);
+  }
+  return { app: app.map(median), floor: floor.map(median), opening };
+}
+
+function report(suffix: string, { app, floor, opening }: Run): void {
+  const worst = app.indexOf(Math.max(...app));
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const line = (name: string, ms: number, base: number) =>
+    console.log(
+      `${name}${suffix}: ${ms.toFixed(1)} ms (ratio ${(ms / base).toFixed(2)} to a plain filter of the same rows, ${base.toFixed(1)} ms)`,
+    );
+  const ratios = app.map((ms, k) => ms / floor[k]);
+  const steepest = ratios.indexOf(Math.max(...ratios));
+  console.error(
+    `(${PROJECTS} projects${suffix && ', CPU throttled 4x'}; slowest keystroke "${TEXTS[worst]}"; highest ratio "${TEXTS[steepest]}" ${ratios[steepest].toFixed(2)})`,
+  );
+  console.error(
+    `(app / floor ms per keystroke: ${TEXTS.map((t, k) => `"${t}" ${app[k].toFixed(1)} / ${floor[k].toFixed(1)}`).join(', ')})`,
+  );
+  const list = (xs: number[]) => xs.map((ms) => `${ms.toFixed(0)} ms`).join(', ') || 'none';
+  const { slices, longTasks, longSlices } = opening;
+  console.error(
+    `(after the first rows were drawn: ${slices.length} idle slices, the longest ${Math.max(0, ...slices).toFixed(1)} ms; long tasks ${list(longTasks)}, of them with an idle slice: ${list(longSlices)})`,
+  );
+  line('picker-search', app[worst], floor[worst]);
+  line('picker-search-mean', mean(app), mean(floor));
+}
+
 async function main(): Promise<void> {
   ensureBuilt();
   const rows = projects();
   const script = await bundle('bench/pages/picker-search.page.ts');
-  const { app, floor } = await withBrowserPage(async (page, url) => {
+  const runs = await withBrowserPage(async (page, url) => {
     const set = await fetch(`${url}/__control/options`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
@@ -79,37 +140,17 @@ async function main(): Promise<void> {
     await page.locator(`ion-item-sliding.report-row[data-id="${ID}"] button.day`).click();
     await page.locator('app-journal-detail [data-test="project"]').waitFor();
     await settle(page);
-    await page.addScriptTag({ content: script });
+    // Evaluated through the debugger, which the page's content security policy does not bind.
+    await page.evaluate(`${script}\nwindow.bench = bench;`);
     await page.evaluate((rows) => (window as unknown as BenchWindow).bench.useRows(rows), rows);
 
-    const app: number[][] = TEXTS.map(() => []);
-    const floor: number[][] = TEXTS.map(() => []);
-    for (let round = 0; round < ROUNDS; round++) {
-      const pageRows = await openPicker(page);
-      const times = await page.evaluate(
-        ({ texts, pageRows }) =>
-          (window as unknown as BenchWindow).bench.typeTexts(texts, pageRows),
-        { texts: TEXTS, pageRows },
-      );
-      times.app.forEach((ms, k) => app[k].push(ms));
-      times.floor.forEach((ms, k) => floor[k].push(ms));
-      await closePicker(page);
-    }
-    return { app: app.map(median), floor: floor.map(median) };
+    const x1 = await run(page, ROUNDS);
+    await throttle(page, 4);
+    const x4 = await run(page, ROUNDS_X4);
+    return { x1, x4 };
   });
-
-  const worst = app.indexOf(Math.max(...app));
-  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-  const line = (name: string, ms: number, base: number) =>
-    console.log(
-      `${name}: ${ms.toFixed(1)} ms (ratio ${(ms / base).toFixed(2)} to a plain filter of the same rows, ${base.toFixed(1)} ms)`,
-    );
-  console.error(`(${PROJECTS} projects; slowest keystroke "${TEXTS[worst]}")`);
-  console.error(
-    `(app / floor ms per keystroke: ${TEXTS.map((t, k) => `"${t}" ${app[k].toFixed(1)} / ${floor[k].toFixed(1)}`).join(', ')})`,
-  );
-  line('picker-search', app[worst], floor[worst]);
-  line('picker-search-mean', mean(app), mean(floor));
+  report('', runs.x1);
+  report('-x4', runs.x4);
 }
 
 void main().catch((e: unknown) => {

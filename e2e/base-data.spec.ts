@@ -110,6 +110,40 @@ test.describe('base-data tab', () => {
     await expect(picker.locator('[data-test="all-projects"]')).toBeVisible();
   });
 
+  test('the project search over a long list finds its rows from the first keystroke on, and one is chosen', async ({
+    page,
+    standIn,
+  }) => {
+    const projects = Array.from({ length: 20_000 }, (_, i) => ({
+      AUFTR_NR: 100_000 + i,
+      PRJID: `P-${100_000 + i}`,
+      PRJDESCR: `${i % 3 ? 'Neubau' : 'Umbau'} Los ${i}`,
+      B_HIDE: false,
+    }));
+    await standIn.control('options', {
+      gpsProjects: [],
+      masterData: { PROJEKT_AND_ADDRESSES_LIST_JSON: projects },
+    });
+    await signIn(page);
+    await createReport(page);
+    const picker = page.locator('app-report-modal');
+    const nrs = picker.locator('[data-test="project"] .nr');
+    await expect(nrs.first()).toHaveText('100000');
+    const search = picker.locator('ion-searchbar input');
+    await search.fill('UMBAU LOS 1998');
+    await expect(nrs).toHaveText(['101998', '119980', '119983', '119986', '119989']);
+    await search.fill('umbau los 19983');
+    await expect(nrs).toHaveText(['119983']);
+    await search.fill('p-11998');
+    await expect(nrs).toHaveText(Array.from({ length: 10 }, (_, k) => String(119_980 + k)));
+
+    await picker.getByText('Neubau Los 19985', { exact: true }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.locator('app-journal-detail [data-test="project"]')).toHaveText(
+      /119985\s+Neubau Los 19985/,
+    );
+  });
+
   test('closing the picker of a new report deletes it', async ({ page }) => {
     const prefix = await signIn(page);
     const id = await createReport(page);

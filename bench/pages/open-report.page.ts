@@ -1,11 +1,12 @@
 // Browser side of the open-report benchmark, loaded before the app starts: the tap on a list row
-// until the base-data tab takes input, with the app's fixed waits skipped and counted.
+// until the base-data tab takes input, with the app's fixed waits counted, and skipped unless the
+// user's whole wait is measured.
 import { openDB } from 'idb';
 import { takesTaps } from '../lib/in-page';
 
 /**
  * The fixed waits on the path, by their length and the method that starts the timer (names
- * survive the build). Each one runs at once while a tap is measured, and is printed apart.
+ * survive the build). Each one is counted while a tap is measured, and printed apart.
  */
 const FIXED_WAITS = [
   // SpinnerService.dismiss closes the spinner SPINNER_CLOSE_DELAY_MS later.
@@ -19,10 +20,15 @@ const QUIET_MS = 500;
 export interface Wait {
   ms: number;
   what: string;
+  /** When it started, in ms after the tap (for fixed waits). */
+  at?: number;
 }
 
 interface Watch {
-  skipped: Wait[];
+  t0: number;
+  /** Run at once, not after their time. */
+  skip: boolean;
+  fixed: Wait[];
   other: Wait[];
   pending: number;
   /** The longest page animation seen (none while Ionic's animations are off). */
@@ -39,12 +45,15 @@ window.setTimeout = ((handler: TimerHandler, delay = 0, ...args: unknown[]) => {
     const caller = (new Error().stack ?? '').split('\n')[2]?.trim() ?? '';
     const fixed = FIXED_WAITS.find((f) => f.ms === delay && caller.includes(`.${f.setBy} `));
     if (fixed) {
-      w.skipped.push({ ms: fixed.ms, what: fixed.what });
+      w.fixed.push({ ms: fixed.ms, what: fixed.what, at: performance.now() - w.t0 });
       w.pending++;
-      return realSetTimeout(() => {
-        w.pending--;
-        (handler as (...a: unknown[]) => void)(...args);
-      }, 0);
+      return realSetTimeout(
+        () => {
+          w.pending--;
+          (handler as (...a: unknown[]) => void)(...args);
+        },
+        w.skip ? 0 : delay,
+      );
     }
     w.other.push({ ms: delay, what: caller });
   }
@@ -56,9 +65,20 @@ export interface Expected {
   temperature: string;
 }
 
+/** A page transition is running. */
+function pageMoving(): boolean {
+  return document
+    .getAnimations()
+    .some(
+      (a) =>
+        a.playState === 'running' &&
+        (a.effect as KeyframeEffect | null)?.target?.classList.contains('ion-page'),
+    );
+}
+
 /**
- * What keeps the base-data tab from use: an overlay in front, the report not shown yet, a field
- * that a tap does not reach; empty once it is usable.
+ * What keeps the base-data tab from use: an overlay in front, a page transition, the report not
+ * shown yet, a field that a tap does not reach; empty once it is usable.
  */
 function hindrance(expected: Expected): string {
   const overlay = document.querySelector(
@@ -67,6 +87,7 @@ function hindrance(expected: Expected): string {
       .join(),
   );
   if (overlay) return overlay.localName;
+  if (pageMoving()) return 'page transition';
   const tab = document.querySelector('app-journal-detail');
   if (!tab || tab.closest('.ion-page-hidden, .ion-page-invisible')) return 'no tab';
   const project = tab.querySelector('[data-test="project"]');
@@ -78,7 +99,7 @@ function hindrance(expected: Expected): string {
   return missed < 0 ? '' : `field ${missed} takes no taps`;
 }
 
-export type Opening = Omit<Watch, 'pending'> & { ms: number };
+export type Opening = Omit<Watch, 'pending' | 'skip' | 't0'> & { ms: number };
 
 function pageAnimationMs(): number {
   let longest = 0;
@@ -91,15 +112,18 @@ function pageAnimationMs(): number {
   return longest;
 }
 
-/** Taps the row of the report in the open list; resolves with the time until the tab is usable. */
-export function openReport(id: string, expected: Expected): Promise<Opening> {
+/**
+ * Taps the row of the report in the open list; resolves with the time until the tab is usable.
+ * `skip`: the fixed waits run at once; otherwise the time is all that the user waits.
+ */
+export function openReport(id: string, expected: Expected, skip: boolean): Promise<Opening> {
   return new Promise((resolve, reject) => {
     const row = document.querySelector<HTMLElement>(
       `app-open-journals ion-item-sliding.report-row[data-id="${id}"] button.day`,
     );
     if (!row) return reject(new Error(`no row of ${id} in the open list`));
-    const w: Watch = (watch = { skipped: [], other: [], pending: 0, transition: 0 });
     const t0 = performance.now();
+    const w: Watch = (watch = { t0, skip, fixed: [], other: [], pending: 0, transition: 0 });
     row.click();
     let since: number | null = null;
     let why = '';
@@ -111,8 +135,8 @@ export function openReport(id: string, expected: Expected): Promise<Opening> {
       else since = null;
       if (since !== null && now - since >= QUIET_MS) {
         watch = null;
-        const { skipped, other, transition } = w;
-        return resolve({ ms: since - t0, skipped, other, transition });
+        const { fixed, other, transition } = w;
+        return resolve({ ms: since - t0, fixed, other, transition });
       }
       if (now - t0 > 20_000) {
         watch = null;

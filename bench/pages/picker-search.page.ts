@@ -29,6 +29,74 @@ function drawnRows(): NodeListOf<Element> {
   return document.querySelectorAll('app-report-modal ion-item[data-test="project"]');
 }
 
+interface Span {
+  start: number;
+  ms: number;
+}
+
+/** The idle callbacks that the page runs, the picker's slices of search preparation among them. */
+const idle: Span[] = [];
+const realIdle = window.requestIdleCallback.bind(window);
+window.requestIdleCallback = (callback, options) =>
+  realIdle((deadline) => {
+    const start = performance.now();
+    try {
+      callback(deadline);
+    } finally {
+      idle.push({ start, ms: performance.now() - start });
+    }
+  }, options);
+
+export interface Opening {
+  /** Idle callbacks after the first rows were drawn, in ms. */
+  slices: number[];
+  /** Long tasks (over 50 ms) after the first rows were drawn, in ms. */
+  longTasks: number[];
+  /** Those of them that ran an idle callback. */
+  longSlices: number[];
+}
+
+interface Watching {
+  drawnAt: number;
+  tasks: PerformanceEntry[];
+  observers: { disconnect(): void }[];
+}
+let opening: Watching | null = null;
+
+/** Before the tap that opens the picker: notes when its first rows are drawn, and what follows. */
+export function watchOpening(): void {
+  idle.length = 0;
+  const o: Watching = { drawnAt: Infinity, tasks: [], observers: [] };
+  const tasks = new PerformanceObserver((list) => o.tasks.push(...list.getEntries()));
+  tasks.observe({ type: 'longtask' });
+  const rows = new MutationObserver(() => {
+    if (!drawnRows().length) return;
+    o.drawnAt = performance.now();
+    rows.disconnect();
+  });
+  rows.observe(document.body, { childList: true, subtree: true });
+  o.observers = [tasks, rows];
+  opening = o;
+}
+
+/** What ran between the picker's first rows drawn and now; stops watching. */
+export function openingTasks(): Opening {
+  const o = opening;
+  if (!o) throw new Error('not watching an opening');
+  opening = null;
+  for (const observer of o.observers) observer.disconnect();
+  const after = <T extends { start: number }>(xs: T[]) => xs.filter((x) => x.start >= o.drawnAt);
+  const slices = after(idle);
+  const long = after(o.tasks.map((t) => ({ start: t.startTime, ms: t.duration })));
+  return {
+    slices: slices.map((s) => s.ms),
+    longTasks: long.map((t) => t.ms),
+    longSlices: long
+      .filter((t) => slices.some((s) => s.start >= t.start && s.start < t.start + t.ms))
+      .map((t) => t.ms),
+  };
+}
+
 /** How many rows the open picker draws of its full list. */
 export function drawnCount(): number {
   return drawnRows().length;

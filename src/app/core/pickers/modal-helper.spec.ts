@@ -32,6 +32,7 @@ class TestPicker extends ModalHelper {
     this.filterPackeg();
     this.listForFilter = [...this.list];
     this.takePart();
+    this.prepareSearch(['NAME', 'NR']);
   }
   search(text: string) {
     this.list = this.searchRows(text, ['NAME', 'NR']);
@@ -164,6 +165,35 @@ describe('ModalHelper', () => {
     picker.search('odd 1');
     expect(rendered().count).toBe(40);
   });
+
+  it('builds its search texts in idle time once the rows are drawn, and searches right before', () => {
+    const prepare = vi.spyOn(PickerSearch.prototype, 'prepare');
+    const { fixture, picker } = create();
+    const odd11 = nrs(rows(1200).filter((r) => String(r['NAME']).startsWith('odd 11')));
+    const drawn = (n: number) => {
+      prepare.mockClear();
+      picker.load(rows(n));
+      fixture.detectChanges();
+    };
+
+    drawn(1200);
+    expect(prepare).not.toHaveBeenCalled();
+    picker.search('odd 11');
+    expect(nrs(picker.list)).toEqual(odd11);
+
+    drawn(1200);
+    vi.runOnlyPendingTimers();
+    expect(prepare.mock.results.map((r) => r.value)).toEqual([true]);
+    picker.search('odd 11');
+    expect(nrs(picker.list)).toEqual(odd11);
+
+    // A picker closed before its idle time builds nothing.
+    drawn(50);
+    fixture.destroy();
+    vi.runAllTimers();
+    expect(prepare).not.toHaveBeenCalled();
+    prepare.mockRestore();
+  });
 });
 
 describe('rowWindow', () => {
@@ -192,6 +222,18 @@ describe('PickerSearch', () => {
     expect(s.search('20')).toEqual([data[0], data[1]]);
     expect(s.search('walze200')).toEqual([]);
     expect(s.search('')).toEqual([data[0], data[1], data[2]]);
+  });
+
+  it('builds its texts ahead in steps, stopping when told, with the same hits', () => {
+    const data = rows(1200);
+    const ahead = new PickerSearch(data, ['NAME', 'NR']);
+    let steps = 0;
+    expect(ahead.prepare(() => ++steps < 2)).toBe(false);
+    expect(steps).toBe(2);
+    const fresh = new PickerSearch(data, ['NAME', 'NR']);
+    for (const q of ['ODD 11', 'odd 119', '7', ''])
+      expect(ahead.search(q)).toEqual(fresh.search(q));
+    expect(ahead.prepare(() => false)).toBe(true);
   });
 });
 

@@ -1,9 +1,17 @@
-import { ChangeDetectorRef, Directive, inject, input } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  DestroyRef,
+  Directive,
+  inject,
+  Injector,
+  input,
+} from '@angular/core';
 import { guarded } from '../errors';
 import { FavoriteService } from '../master-data/favorite.service';
 import { FilterService } from '../master-data/filter.service';
 import { injectCloseOwn } from './modal-frame';
-import { PickerSearch, type PickerRow } from './picker-search';
+import { inIdleSlices, PickerSearch, type PickerRow } from './picker-search';
 
 /** Rows added to a picker at a time. */
 export const PICKER_PAGE = 40;
@@ -93,6 +101,13 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   /** The endless scroll switched off at the end of the list; a new list switches it on. */
   protected endless: EndlessScroll | null = null;
   private finder: PickerSearch<T> | null = null;
+  private readonly injector = inject(Injector);
+  /** Stops building the search texts ahead. */
+  private stopPreparing: (() => void) | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopPreparing?.());
+  }
 
   setFavorite(row: T, slidingItem?: SlidingRow | null): void {
     guarded('setFavorite in modal helper', () => {
@@ -161,15 +176,34 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
 
   /** Rows of `listForFilter` holding the text in one of the fields, in their order. */
   protected searchRows(text: string, fields: readonly string[]): T[] {
+    return this.finderFor(fields).search(text ?? '');
+  }
+
+  /**
+   * Builds the search texts of `listForFilter` once its first rows are drawn, in idle time,
+   * so that the first keystroke on a long list does not. A search before they are all built
+   * builds the rest at once.
+   */
+  protected prepareSearch(fields: readonly string[]): void {
+    this.stopPreparing?.();
+    const finder = this.finderFor(fields);
+    const drawn = afterNextRender(() => (stop = inIdleSlices((more) => finder.prepare(more))), {
+      injector: this.injector,
+    });
+    let stop = () => drawn.destroy();
+    this.stopPreparing = () => stop();
+  }
+
+  private finderFor(fields: readonly string[]): PickerSearch<T> {
     const f = this.finder;
     if (
-      !f ||
-      f.rows !== this.listForFilter ||
-      f.fields.length !== fields.length ||
-      f.fields.some((x, i) => x !== fields[i])
+      f &&
+      f.rows === this.listForFilter &&
+      f.fields.length === fields.length &&
+      f.fields.every((x, i) => x === fields[i])
     )
-      this.finder = new PickerSearch(this.listForFilter, [...fields]);
-    return this.finder!.search(text ?? '');
+      return f;
+    return (this.finder = new PickerSearch(this.listForFilter, [...fields]));
   }
 
   protected refreshView(): void {

@@ -262,6 +262,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
       this.filtered = false;
       this.listForFilter = this.list;
       this.takePart();
+      this.prepareSearch(PROJECT_SEARCH_FIELDS);
       this.spinner.dismiss();
       this.overlay.dismiss();
     } catch (e) {
@@ -360,6 +361,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
         this.spinner.dismiss();
         this.filtered = true;
         this.listForFilter = [...outcome.projects];
+        this.prepareSearch(PROJECT_SEARCH_FIELDS);
       }
       this.cdr.markForCheck();
     } catch (e) {
