@@ -3,9 +3,10 @@
 // - what the browser fetches before the first page's element is attached: every JS and CSS
 //   response that ends before it, each file counted gzipped; the old static count (the entry
 //   scripts and their static imports) is printed beside it;
-// - the total blocking time (sum of each long task's time over 50 ms, from navigation start)
-//   until the page is usable: its element attached, then 5 s with no long task and at most two
-//   requests open; for the login page and for the open list of a signed-in user, x1 and x4.
+// - the total blocking time (sum of each long task's time over 50 ms) until the page is usable:
+//   its element attached, then 5 s with no long task and at most two requests open; counted from
+//   the first contentful paint as Lighthouse does, and from navigation start beside it; for the
+//   login page and for the open list of a signed-in user, x1 and x4.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,7 @@ import { startStandIn } from '../stand-in/main';
 import { ensureBuilt, median } from './lib/app';
 import { throttle } from './lib/browser';
 
-const ROUNDS = Number(process.env["BENCH_ROUNDS"] ?? 3);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const QUIET_MS = 5_000;
 const APP = 'dist/app/browser';
 const STARTER = 'dist/starter/browser';
@@ -29,7 +30,10 @@ interface Load {
   gzip: number;
   /** From navigation start to the element attached, ms. */
   attached: number;
+  /** Total blocking time from the first contentful paint (Lighthouse's window) until usable. */
   tbt: number;
+  /** The same from navigation start, early tasks too. */
+  tbtFromStart: number;
 }
 
 /** Installed before any script of the page: long tasks (early ones too) and the element's arrival. */
@@ -106,10 +110,14 @@ async function load(
   await throttle(page, 1);
   const files = [...new Set(seen.fetched)];
   const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0);
-  const tbt = seen.tasks.reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
-  if (process.env['BENCH_DEBUG'])
-    console.error(url, cpu, 'fcp', seen.fcp, 'attached', seen.attached, JSON.stringify(seen.tasks.map(([s, d]) => [Math.round(s), Math.round(d)])));
-  return { files: files.length, gzip, attached: seen.attached, tbt };
+  const blocking = (from: number) =>
+    seen.tasks.reduce(
+      (n, [start, d]) => n + Math.max(0, start + d - Math.max(start, from) - 50),
+      0,
+    );
+  const tbt = blocking(seen.fcp);
+  const tbtFromStart = blocking(0);
+  return { files: files.length, gzip, attached: seen.attached, tbt, tbtFromStart };
 }
 
 /** Each load in a fresh context: an empty HTTP cache and empty stores, as a first visit. */
@@ -189,19 +197,24 @@ async function main(): Promise<void> {
   );
   for (const cpu of [1, 4]) {
     const floor = runs[`starter-x${cpu}`];
-    const floorTbt = medianOf(floor, 'tbt');
     const floorAt = medianOf(floor, 'attached');
     for (const [name, what] of [
       ['login', 'the login page'],
       ['open-list', 'the open list, signed in'],
     ] as const) {
       const loads = runs[`${name}-x${cpu}`];
-      const tbt = medianOf(loads, 'tbt');
+      for (const [key, suffix, from] of [
+        ['tbt', '', 'the first contentful paint'],
+        ['tbtFromStart', '-from-start', 'navigation start'],
+      ] as const) {
+        const tbt = medianOf(loads, key);
+        const floorTbt = medianOf(floor, key);
+        const ratio = floorTbt > 0 ? (tbt / floorTbt).toFixed(2) : '-';
+        console.log(
+          `${name}-tbt${suffix}-x${cpu}: ${tbt.toFixed(0)} ms, ${range(loads, key)} (ratio ${ratio} to the starter's ${floorTbt.toFixed(0)} ms) from ${from} until ${what} is usable`,
+        );
+      }
       const at = medianOf(loads, 'attached');
-      const ratio = floorTbt > 0 ? (tbt / floorTbt).toFixed(2) : '-';
-      console.log(
-        `${name}-tbt-x${cpu}: ${tbt.toFixed(0)} ms, ${range(loads, 'tbt')} (ratio ${ratio} to the starter's ${floorTbt.toFixed(0)} ms) until ${what} is usable`,
-      );
       console.log(
         `${name}-attached-x${cpu}: ${at.toFixed(0)} ms, ${range(loads, 'attached')} (ratio ${(at / floorAt).toFixed(2)} to the starter's page, ${floorAt.toFixed(0)} ms) from navigation start`,
       );

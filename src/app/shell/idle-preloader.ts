@@ -6,32 +6,32 @@ import { FirstPage, whenIdle } from '../core/app/first-page';
 
 /**
  * Loads the other routes and what the menu opens ahead, so that they open offline too where the
- * app comes over the network (the browser): after the first page shows, each load started on
- * an idle moment of its own. On a device the app lies in local files and nothing loads ahead.
+ * app comes over the network (the browser): all of it once the first page shows and the main
+ * thread is idle. On a device the app lies in local files and nothing loads ahead.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloader implements PreloadingStrategy {
   private readonly firstPage = inject(FirstPage);
   private readonly ahead = !Capacitor.isNativePlatform();
-  private turns: Promise<void> = this.firstPage.shown;
+  private readonly start = this.ahead ? this.firstPage.idle() : Promise.resolve();
   private pending = 0;
 
-  /** Router preloading: each lazy route (and each one inside it) in its own idle turn. */
+  /** Router preloading: every lazy route, and every one inside it. */
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!this.ahead) return of(null);
     this.pending++;
-    return from(this.turn()).pipe(
+    return from(this.start).pipe(
       switchMap(() => load()),
       catchError(() => of(null)),
       finalize(() => this.pending--),
     );
   }
 
-  /** Loads ahead in its own idle turn; a failure is no error (the load is tried again on use). */
+  /** Loads ahead; a failure is no error (the load is tried again on use). */
   add(load: () => Promise<unknown>): void {
     if (!this.ahead) return;
     this.pending++;
-    void this.turn()
+    void this.start
       .then(load)
       .catch(() => undefined)
       .finally(() => this.pending--);
@@ -42,10 +42,4 @@ export class IdlePreloader implements PreloadingStrategy {
     await this.firstPage.shown;
     while (this.pending > 0) await whenIdle();
   }
-
-  private turn(): Promise<void> {
-    this.turns = this.turns.then(() => whenIdle());
-    return this.turns;
-  }
 }
-

@@ -54,7 +54,14 @@ export async function openMenuModal(
 
 /** Loads that bring every modal of the menu, for loading them ahead. */
 export function menuModalLoads(): (() => Promise<unknown>)[] {
-  const ids = ['masterData', 'workingHours', 'hourCards', 'library', 'settings', 'sendQueue'] as const;
+  const ids = [
+    'masterData',
+    'workingHours',
+    'hourCards',
+    'library',
+    'settings',
+    'sendQueue',
+  ] as const;
   return [
     () => import('../core/pickers/modal-frame'),
     ...ids.map((id) => () => modalOf(id)),

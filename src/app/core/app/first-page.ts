@@ -6,7 +6,8 @@ const IDLE_TIMEOUT_MS = 2000;
 /** The next moment the main thread is idle (a timer where the browser has no idle callbacks). */
 export function whenIdle(timeout = IDLE_TIMEOUT_MS): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout });
     else setTimeout(resolve, 0);
   });
 }

@@ -76,7 +76,9 @@ export class ToastService {
     try {
       // Server texts stay plain text: a string message is never read as HTML.
       // Under the page's top bar, and taps go through it: a toast never stands in a tap's way.
-      const toast = await (await this.toastController()).create({
+      const toast = await (
+        await this.toastController()
+      ).create({
         message: text,
         duration,
         position: 'top',
