@@ -57,8 +57,8 @@ export function toastTexts(
 export class ToastService {
   private readonly injector = inject(Injector);
   private readonly firstPage = inject(FirstPage);
-  private controller?: Promise<ToastController>;
   private readonly translate = inject(TranslateService);
+  private controller?: Promise<ToastController>;
   /** Type and text of the toasts on screen or on their way. */
   private readonly showing = new Set<string>();
 
@@ -96,11 +96,13 @@ export class ToastService {
 
   /** Toasts load after the first page: a toast at start-up comes once that page shows. */
   private toastController(): Promise<ToastController> {
-    this.controller ??= this.firstPage.shown
-      .then(() => import('@ionic/angular/toast-controller'))
-      .then((m) => this.injector.get(m.ToastController));
-    // A failed load (offline before it came) is tried again at the next toast.
-    this.controller.catch(() => (this.controller = undefined));
+    if (!this.controller) {
+      this.controller = this.firstPage.shown
+        .then(() => import('@ionic/angular/toast-controller'))
+        .then((m) => this.injector.get(m.ToastController));
+      // A failed load (offline before it came) is tried again at the next toast.
+      this.controller.catch(() => (this.controller = undefined));
+    }
     return this.controller;
   }
 
