@@ -17,7 +17,7 @@ import { startStandIn } from '../stand-in/main';
 import { ensureBuilt, median } from './lib/app';
 import { throttle } from './lib/browser';
 
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const ROUNDS = 3;
 const QUIET_MS = 5_000;
 const APP = 'dist/app/browser';
 const STARTER = 'dist/starter/browser';
