@@ -124,6 +124,42 @@ test.describe('app shell', () => {
     }
   });
 
+  test('signed in online, then offline: the menu modals, toasts and the other pages still open', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    // The browser build fetches its chunks on demand: what offline use needs loads ahead.
+    await page.evaluate(() =>
+      (
+        window as unknown as { siteDiaryTest: { preloaded(): Promise<void> } }
+      ).siteDiaryTest.preloaded(),
+    );
+    await context.setOffline(true);
+    await expect(toast(page, 'Internetverbindung unterbrochen')).toBeVisible();
+    await expect(page.locator('.offline-mark ion-icon')).toBeVisible();
+    for (const [entry, selector] of [
+      ['masterData', 'app-master-data-modal'],
+      ['workingHours', 'app-working-hours'],
+      ['library', 'app-library'],
+      ['settings', 'app-settings'],
+      ['removeReports', 'app-remove-reports'],
+    ]) {
+      await openEntry(page, entry);
+      const modal = page.locator(selector);
+      await expect(modal.locator('ion-title').first()).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(modal).toHaveCount(0);
+    }
+    await page.locator('ion-tab-button[tab="close-journals"]').click();
+    await expect(page.locator('app-closed-journals')).toBeVisible();
+    await page.locator('ion-tab-button[tab="journals-templates"]').click();
+    await expect(page.locator('app-journal-templates')).toBeVisible();
+    await page.locator('ion-tab-button[tab="open-journals"]').click();
+    await createReport(page);
+    await expect(page.locator('app-journal-detail')).toBeVisible();
+  });
+
   test('the language switches to each of the four once the settings close, also after a restart', async ({
     page,
     standIn,

@@ -8,7 +8,5 @@ import { AppComponent } from './app/shell/app.component';
 restrictFrames(BUILD_SETTINGS.supplierCataloguePageUrl);
 // Ask the browser not to evict reports under storage pressure.
 void navigator.storage?.persist?.().catch(() => false);
-// The web camera's elements are only needed once a photo is taken: not part of the first load.
-void import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
 
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));

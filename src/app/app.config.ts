@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import {
-  PreloadAllModules,
   provideRouter,
   RouteReuseStrategy,
   withPreloading,
@@ -26,6 +25,7 @@ import {
   DELIVERED_REPORT_REMOVAL,
   type DeliveredReportRemoval,
 } from './core/report/delivered-report-removal';
+import { IdlePreloader } from './shell/idle-preloader';
 import { provideTestHooks } from './shell/test-hooks';
 
 /** The deletion belongs to the journal module: it loads with it, not with the first page. */
@@ -64,7 +64,7 @@ export const appConfig: ApplicationConfig = {
     provideNoStoreBackend(),
     provideRouter(
       routes,
-      withPreloading(PreloadAllModules),
+      withPreloading(IdlePreloader),
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
     ),
     provideTranslateService({

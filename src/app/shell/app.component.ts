@@ -8,7 +8,7 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Browser } from '@capacitor/browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,14 +24,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline, shareSocial } from 'ionicons/icons';
-import { filter } from 'rxjs';
+import { filter, first } from 'rxjs';
 import { Analytics } from '../core/app/analytics';
 import { APP_VERSION, AppConstantsService } from '../core/app/app-constants.service';
 import { BUILD_SETTINGS } from '../core/app/build-settings';
 import { type CrashAccount, CrashReporter, crashUser } from '../core/app/crash-reporter';
 import { DeviceInfoService } from '../core/app/device-info.service';
+import { FirstPage } from '../core/app/first-page';
 import { PlatformEvents } from '../core/app/platform-events';
 import { SendProgressService } from '../core/channels';
 import { guarded, opError } from '../core/errors';
@@ -40,8 +39,9 @@ import { SettingsService } from '../core/settings/settings.service';
 import { CredentialStore } from '../core/storage/credential-store';
 import { StorageService } from '../core/storage/storage.service';
 import { BackgroundSendsReportComponent } from './background-sends-report.component';
+import { IdlePreloader } from './idle-preloader';
 import { NetworkWatchService } from './network-watch.service';
-import { menuEntries, type MenuEntryId, openMenuModal, preloadMenuModals } from './side-menu';
+import { menuEntries, type MenuEntryId, menuModalLoads, openMenuModal } from './side-menu';
 
 /** The frame around every page: side menu, offline mark, background sending card, page area. */
 @Component({
@@ -83,6 +83,8 @@ export class AppComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastService);
   private readonly errors = inject(ErrorHandler);
+  private readonly firstPage = inject(FirstPage);
+  private readonly preloader = inject(IdlePreloader);
 
   readonly appVersion = APP_VERSION;
   readonly SETTINGS = this.settings.flags;
@@ -92,13 +94,14 @@ export class AppComponent implements OnInit {
   readonly subLoader = signal(false);
   readonly username = signal('');
   readonly login = signal('');
+  /** The menu and the offline mark come once the first page shows. */
+  protected readonly shellReady = signal(false);
   readonly entries = computed(() => menuEntries(this.B_MOBSKPRN(), this.isCacheReports()));
   protected readonly canShare = typeof navigator !== 'undefined' && !!navigator.share;
   private readonly account = this.storage.getItem<CrashAccount>('appSettings');
   private readonly requestSettings = this.storage.getItem<{ Username?: string }>('requestSettings');
 
   constructor() {
-    addIcons({ cloudOfflineOutline, shareSocial });
     this.translate.setFallbackLang('de');
     this.settings.settingsInit();
   }
@@ -114,6 +117,14 @@ export class AppComponent implements OnInit {
     this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
       .subscribe((e) => this.crash.pageView(e.urlAfterRedirects));
+    this.router.events
+      .pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError))
+      .subscribe(() => this.firstPage.markShown());
+    void this.firstPage.shown
+      .then(() => import('./shell-icons'))
+      .then((m) => m.addShellIcons())
+      .catch((e: unknown) => console.error(e))
+      .finally(() => this.shellReady.set(true));
     void this.platform.ready().then(() => this.afterReady());
   }
 
@@ -132,7 +143,18 @@ export class AppComponent implements OnInit {
     await this.step('loadCredentials', async () => void (await this.credentials.load()));
     this.initLanguage();
     this.listen();
-    preloadMenuModals();
+    this.preloadForOffline();
+  }
+
+  /** What the menu opens and the toasts, ahead of use; the routes come through the router. */
+  private preloadForOffline(): void {
+    for (const load of [() => this.toasts.preload(), ...menuModalLoads()]) this.preloader.add(load);
+    // The web camera's elements are only needed once a photo is taken.
+    void this.firstPage
+      .idle()
+      .then(() => import('@ionic/pwa-elements/loader'))
+      .then((m) => m.defineCustomElements(window))
+      .catch((e: unknown) => console.error(e));
   }
 
   /** The root component listens for the app's whole life. */

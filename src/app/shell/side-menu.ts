@@ -1,6 +1,5 @@
 import type { Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { createFullScreen } from '../core/pickers/modal-frame';
 
 export type MenuEntryId =
   | 'masterData'
@@ -45,16 +44,16 @@ export async function openMenuModal(
     const m = await import('../reports/remove-reports/remove-reports.component');
     return m.openRemoveReports(modals);
   }
-  const [component, componentProps] = await modalOf(id);
+  const [[component, componentProps], { createFullScreen }] = await Promise.all([
+    modalOf(id),
+    import('../core/pickers/modal-frame'),
+  ]);
   const modal = await createFullScreen(modals, { component, componentProps });
   await modal.present();
 }
 
-/**
- * Fetches the menu's modals once the app runs, so that they open offline too where the app is
- * served over the network (the browser).
- */
-export function preloadMenuModals(): void {
+/** Loads that bring every modal of the menu, for loading them ahead. */
+export function menuModalLoads(): (() => Promise<unknown>)[] {
   const ids = [
     'masterData',
     'workingHours',
@@ -63,8 +62,11 @@ export function preloadMenuModals(): void {
     'settings',
     'sendQueue',
   ] as const;
-  for (const id of ids) void modalOf(id).catch(() => undefined);
-  void import('../reports/remove-reports/remove-reports.component').catch(() => undefined);
+  return [
+    () => import('../core/pickers/modal-frame'),
+    ...ids.map((id) => () => modalOf(id)),
+    () => import('../reports/remove-reports/remove-reports.component'),
+  ];
 }
 
 async function modalOf(

@@ -8,6 +8,7 @@ import { ReportSendService } from '../core/net/report-send.service';
 import { RequestService } from '../core/net/request.service';
 import { CredentialStore } from '../core/storage/credential-store';
 import { CurrentReport } from '../core/report/current-report';
+import { IdlePreloader } from './idle-preloader';
 
 /**
  * What browser tests reach from the page: the request layer, and modals no menu or tab opens
@@ -23,6 +24,8 @@ export function installTestHooks(injector: Injector): void {
     // Keys of outside services are settings of the build; tests give their own.
     buildSettings: BUILD_SETTINGS,
     files: injector.get(FileService),
+    /** Resolves once the routes and the menu's modals have loaded ahead. */
+    preloaded: () => injector.get(IdlePreloader).done(),
     openRemoveReports: () =>
       import('../reports/remove-reports/remove-reports.component').then((m) =>
         m.openRemoveReports(modals),

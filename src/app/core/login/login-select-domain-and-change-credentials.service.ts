@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { AccountDomain, AccountSettings } from './auth.service';
@@ -22,7 +21,7 @@ export interface LoginFormValue {
 /** Domain choice, storing the account and registering it at the firm's server. */
 @Injectable({ providedIn: 'root' })
 export class LoginSelectDomainAndChangeCredentialsService {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly credentials = inject(CredentialStore);
@@ -46,7 +45,9 @@ export class LoginSelectDomainAndChangeCredentialsService {
     const account = appSettings ?? (this.send.appSettings() as AccountSettings);
     const request = requestSettings ?? this.send.requestSettings();
     const offered = (domains ?? account.domains ?? []).filter((d) => Number(d?.disabled) === 0);
-    const alert = await this.alerts.create({
+    // Alerts are not part of the login page's first load: the choice comes after a reply.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: this.translate.instant('LOGIN.DOMAIN') as string,
       backdropDismiss: false,
       // Above the sign-in spinner, which stays open behind the choice.

@@ -1,7 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { FirstPage } from '../app/first-page';
 import { pageTopBar } from './page-top-bar';
 
 export type ToastType = 'success' | 'danger' | 'warning';
@@ -54,8 +55,10 @@ export function toastTexts(
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private readonly firstPage = inject(FirstPage);
   private readonly translate = inject(TranslateService);
+  private controller?: Promise<ToastController>;
   /** Type and text of the toasts on screen or on their way. */
   private readonly showing = new Set<string>();
 
@@ -73,7 +76,9 @@ export class ToastService {
     try {
       // Server texts stay plain text: a string message is never read as HTML.
       // Under the page's top bar, and taps go through it: a toast never stands in a tap's way.
-      const toast = await this.controller.create({
+      const toast = await (
+        await this.toastController()
+      ).create({
         message: text,
         duration,
         position: 'top',
@@ -87,5 +92,22 @@ export class ToastService {
       this.showing.delete(shown);
       console.error(e instanceof Error ? e.message : e, 'toast in toast service');
     }
+  }
+
+  /** Toasts load after the first page: a toast at start-up comes once that page shows. */
+  private toastController(): Promise<ToastController> {
+    if (!this.controller) {
+      this.controller = this.firstPage.shown
+        .then(() => import('@ionic/angular/toast-controller'))
+        .then((m) => this.injector.get(m.ToastController));
+      // A failed load (offline before it came) is tried again at the next toast.
+      this.controller.catch(() => (this.controller = undefined));
+    }
+    return this.controller;
+  }
+
+  /** Loads the toasts ahead, so that they show offline too. */
+  preload(): Promise<unknown> {
+    return this.toastController();
   }
 }
