@@ -61,6 +61,7 @@ test.describe('a phone in German: the open list', () => {
     await swipe(page, last);
     const options = last.locator('ion-item-option');
     await expect(options).toHaveText(['Neu', 'Löschen', 'Abgeben', 'Zu Vorlagen kopieren']);
+    await expect(last.locator('ion-item-option.delete')).toBeInViewport();
     await page.setViewportSize({ width: 390, height: 844 });
     await last.locator('ion-item-option.delete').click();
     const alert = page.locator('ion-alert');

@@ -86,7 +86,7 @@ const LOOKS: ActionLook[] = [
       #sliding
       class="report-row"
       [attr.data-id]="report().id"
-      (pointerdown)="drawOptions()"
+      (pointerdown)="drawOptions($event.currentTarget)"
     >
       <ion-item [class.odd]="odd()" lines="none">
         @if (selectable()) {
@@ -169,10 +169,22 @@ export class ReportRowComponent {
     inject(DestroyRef).onDestroy(inject(RowOptionsQueue).add(() => this.drawOptions()));
   }
 
-  protected drawOptions(): void {
+  protected drawOptions(touched?: EventTarget | null): void {
     if (this.optionsDrawn()) return;
     this.optionsDrawn.set(true);
     // Now, not at the next tick: a swipe that starts from this touch measures them.
     this.cdr.detectChanges();
+    if (touched instanceof HTMLElement) void this.measureAgain(touched);
+  }
+
+  /**
+   * Options drawn at a touch take their size once Ionic has drawn them, which may come after the
+   * swipe has measured them; the sliding measures again when its children change.
+   */
+  private async measureAgain(sliding: HTMLElement): Promise<void> {
+    const options = [...sliding.querySelectorAll('ion-item-option')] as HTMLIonItemOptionElement[];
+    await Promise.all(options.map((o) => o.componentOnReady()));
+    const mark = sliding.appendChild(document.createComment(''));
+    mark.remove();
   }
 }
