@@ -43,10 +43,10 @@ describe('list summaries', () => {
       ['a record whose journal is a text', 'openReport.222222', '{"id":"222222","journal":"x"}'],
       ['a record whose journal is null', 'openReport.222222', '{"id":"222222","journal":null}'],
     ];
-    // Few missing summaries are read one by one, many in one range.
+    // Missing summaries are made from their records slice by slice.
     describe.each([
-      ['one by one', 3],
-      ['in one range', 30],
+      ['in one slice', 3],
+      ['in several slices', 30],
     ])('read %s', (_, count) => {
       it.each(damage)('%s hides only itself', async (what, key, text) => {
         const ids = Array.from({ length: count }, (_, i) => String(111111 * (i + 1))).sort();
@@ -65,6 +65,32 @@ describe('list summaries', () => {
         if (!summaryOnly) expect(backend.data.get(PREFIX + key)).toBe(text);
       });
     });
+  });
+
+  it('made again after an update slice by slice, leaving the screen free between slices', async () => {
+    const ids = Array.from({ length: 45 }, (_, i) => String(100000 + i));
+    for (const id of ids) await store.saveReport(report(id, `O${id}`));
+    for (const id of ids) backend.data.delete(summaryKey(PREFIX, 'openReport', id));
+    let reads = 0;
+    const get = backend.get.bind(backend);
+    backend.get = (key) => {
+      reads++;
+      return get(key);
+    };
+    // What a timer sees: the reads made so far whenever the screen gets a turn.
+    const seen: number[] = [];
+    let listing = true;
+    const probe = () => {
+      seen.push(reads);
+      if (listing) setTimeout(probe);
+    };
+    setTimeout(probe);
+    const listed = await index.list('openReport');
+    listing = false;
+    expect(listed.map((s) => s.id)).toEqual(ids);
+    expect(seen.some((n) => n > 0 && n < ids.length)).toBe(true);
+    await TestBed.inject(DeviceStore).flush();
+    for (const id of ids) expect(backend.data.has(summaryKey(PREFIX, 'openReport', id))).toBe(true);
   });
 
   it('follow every save and removal of the report store', async () => {

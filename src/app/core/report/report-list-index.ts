@@ -42,8 +42,16 @@ export function readableRecord(record: unknown): record is Report {
   return journal === undefined || (!!journal && typeof journal === 'object');
 }
 
-/** Above this many missing summaries the records are read in one go. */
-const BULK_REBUILD = 20;
+/**
+ * Records read and summed up per slice when summaries are missing (after an update): a whole
+ * report is tens of KB of JSON, and a thousand of them parsed at once would freeze the screen.
+ */
+const REBUILD_SLICE = 10;
+
+/** Lets the screen draw and take taps between two slices of work. */
+function yieldToScreen(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
 
 @Injectable({ providedIn: 'root' })
 export class ReportListIndex {
@@ -126,23 +134,17 @@ export class ReportListIndex {
       this.named.add(recordPrefix + id);
       unreadable(id);
     };
-    if (missing.size) {
-      const records: (readonly [string, unknown])[] =
-        missing.size > BULK_REBUILD
-          ? (
-              await this.db.entries<Report>(recordPrefix, (k) => {
-                if (missing.has(k.slice(recordPrefix.length)))
-                  damaged(k.slice(recordPrefix.length));
-              })
-            )
-              .map(([k, record]) => [k.slice(recordPrefix.length), record] as const)
-              .filter(([id]) => missing.has(id))
-          : await Promise.all(
-              [...missing].map(
-                async (id) =>
-                  [id, await this.db.get<Report>(recordPrefix + id).catch(() => null)] as const,
-              ),
-            );
+    const order = [...missing];
+    for (let at = 0; at < order.length; at += REBUILD_SLICE) {
+      if (at) await yieldToScreen();
+      const slice = order.slice(at, at + REBUILD_SLICE);
+      const records = await Promise.all(
+        slice.map(
+          async (id) =>
+            [id, await this.db.get<Report>(recordPrefix + id).catch(() => null)] as const,
+        ),
+      );
+      const writes: [string, ReportSummary][] = [];
       for (const [id, record] of records) {
         // Gone since the keys were read.
         if (record === undefined) continue;
@@ -153,8 +155,10 @@ export class ReportListIndex {
         const summary = { ...summaryOf(record), id: record.id ?? id };
         byId.set(id, summary);
         const key = summaryKey(prefix, type, id);
-        if (untouched(key)) void this.db.set(key, summary).catch((e: unknown) => console.error(e));
+        if (untouched(key)) writes.push([key, summary]);
       }
+      // One write per slice; a summary that fails to land is made again next time.
+      if (writes.length) void this.db.setMany(writes).catch((e: unknown) => console.error(e));
     }
     return ids.flatMap((id) => {
       const summary = byId.get(id);

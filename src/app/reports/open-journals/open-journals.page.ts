@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -13,6 +21,9 @@ import { FabButtonComponent } from '../fab-button/fab-button.component';
 import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
 import { ReportRowComponent } from '../report-row/report-row.component';
 import { TypesReportClass, type ListedReport, type RowAction } from '../types-report';
+
+/** Rows drawn per turn of the event loop: a page of them drawn at once holds the screen. */
+const DRAW_SLICE = 2;
 
 /** The open reports, newest first, 20 at a time, with row actions and multi-select. */
 @Component({
@@ -52,7 +63,7 @@ import { TypesReportClass, type ListedReport, type RowAction } from '../types-re
       } @else if (reportsPart().length === 0) {
         <div class="empty">{{ 'JOURNAL.OPENREPORTS' | translate }}</div>
       }
-      @for (report of reportsPart(); track report.id; let odd = $odd) {
+      @for (report of drawnRows(); track report.id; let odd = $odd) {
         <app-report-row
           [report]="report"
           [odd]="odd"
@@ -78,10 +89,28 @@ export class OpenJournalsPage extends TypesReportClass {
   protected readonly actions: RowAction[] = ['new', 'delete', 'submit', 'copy'];
   private readonly sending = inject(ConvertAndSendReportService);
   private readonly errors = inject(ErrorHandler);
+  /** How many rows of the shown part are drawn: a new page comes in slice by slice. */
+  private readonly drawn = signal(0);
+  protected readonly drawnRows = computed(() => this.reportsPart().slice(0, this.drawn()));
+  private drawing?: ReturnType<typeof setTimeout>;
 
   constructor() {
     super();
     this.start((event) => this.onListEvent(event));
+    effect(() => {
+      const shown = this.reportsPart().length;
+      const drawn = this.drawn();
+      if (drawn > shown) this.drawn.set(shown);
+      else if (drawn < shown) this.drawMore();
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.drawing));
+  }
+
+  private drawMore(): void {
+    this.drawing ??= setTimeout(() => {
+      this.drawing = undefined;
+      this.drawn.update((n) => Math.min(n + DRAW_SLICE, this.reportsPart().length));
+    });
   }
 
   ionViewWillEnter(): void {
