@@ -33,9 +33,9 @@ addEventListener(
       reply({ id, stored: false });
       return;
     }
-    // The put goes out before the rows are copied back, so the two run side by side.
-    const written = backend.put(target.key, storedText(target.head, input, result));
+    // The rows go first: the put's setup here then runs beside their copy on the screen's thread.
     reply({ id, result });
+    const written = backend.put(target.key, storedText(target.head, input, result));
     written.then(
       () => reply({ id, stored: true }),
       (e: unknown) => reply({ id, storeError: e instanceof Error ? e.message : String(e) }),

@@ -26,7 +26,6 @@ const STORE = 'records';
 
 export class IdbBackend implements DeviceStoreBackend {
   private db?: Promise<IDBPDatabase>;
-  private connection?: IDBPDatabase;
 
   constructor(readonly name = DB_NAME) {}
 
@@ -36,12 +35,10 @@ export class IdbBackend implements DeviceStoreBackend {
       upgrade(db) {
         db.createObjectStore(STORE);
       },
-    })
-      .then((db) => (this.connection = db))
-      .catch((e: unknown) => {
-        this.db = undefined;
-        throw e;
-      });
+    }).catch((e: unknown) => {
+      this.db = undefined;
+      throw e;
+    });
     return this.db;
   }
 
@@ -50,10 +47,8 @@ export class IdbBackend implements DeviceStoreBackend {
   }
 
   async put(key: string, text: string): Promise<void> {
-    // On an open connection the put is issued before this returns, so the caller's next work
-    // runs beside it. Strict durability: a report saved just before the battery dies must stay.
-    const db = this.connection ?? (await this.open());
-    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+    // Strict durability: a report saved just before the battery dies must still be there.
+    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
     await Promise.all([tx.store.put(text, key), tx.done]);
   }
 
