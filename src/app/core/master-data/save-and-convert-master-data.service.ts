@@ -89,7 +89,7 @@ export class SaveAndConvertMasterDataService {
           const job = this.convert(input, prefix + entry.type, head);
           if (job.stored) {
             storedInWorker.set(entry.type, job.stored);
-            // Awaited with the other writes; a failure before them is reported there.
+            // Awaited with the other writes, which report its failure; not unhandled till then.
             job.stored.catch(() => undefined);
           }
           return job.converted;
