@@ -1,12 +1,14 @@
 // Converting and storing the large inventory (50,000 rows), XML and JSON form as the app receives
 // them, through the app's worker, against the floor of the same rows: a bare JSON.parse plus one
-// strict IndexedDB put of the JSON text, in chromium; then the sixteen requests of a sign-in.
+// strict IndexedDB put of the JSON text, in chromium; XML also against a bare saxes parse of the
+// same document, so that its ratio compares like with like; then the sixteen requests of a
+// sign-in.
 import { execSync } from 'node:child_process';
 import { masterDataJson, masterDataXml } from '../stand-in/master-data';
 import { bundle, withBrowserPage } from './lib/browser';
 
 /** Goals: how many times its floor each form may take. */
-const GOALS = { xml: 15, json: 2 };
+const GOALS = { xml: 15, json: 1.5 };
 
 async function convertFigures(): Promise<boolean> {
   const options = { largeData: true };
@@ -28,7 +30,7 @@ async function convertFigures(): Promise<boolean> {
                 w: string,
                 x: string,
                 j: string,
-              ) => Promise<{ xml: number; json: number; floor: number }>;
+              ) => Promise<{ xml: number; json: number; floor: number; saxes: number }>;
             };
           }
         ).bench.measure(w, x, j),
@@ -42,6 +44,11 @@ async function convertFigures(): Promise<boolean> {
     console.log(
       `master-data-convert-${form}: ${figures[form].toFixed(0)} ms (ratio ${ratio.toFixed(2)} to ${baseline})`,
     );
+    if (form === 'xml') {
+      console.log(
+        `master-data-convert-xml: ${figures.xml.toFixed(0)} ms (ratio ${(figures.xml / figures.saxes).toFixed(2)} to a bare saxes parse of the document, ${figures.saxes.toFixed(0)} ms)`,
+      );
+    }
     if (ratio > GOALS[form]) {
       console.error(`master-data-convert-${form}: over its goal of ${GOALS[form]}x the floor`);
       ok = false;

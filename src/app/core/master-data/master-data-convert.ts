@@ -56,28 +56,94 @@ export function convertStrData({ type, isXml, strData }: ConvertInput): Converte
   }
 }
 
+/** Where a worker stores the entry it converts: the entry without its data, which goes last. */
+export interface StoreTarget {
+  database: string;
+  key: string;
+  head: object;
+}
+
+/**
+ * The stored JSON text of a converted entry, as the DeviceStore would write the whole entry; a
+ * JSON reply's own text stands for the data where it is the data as converted.
+ */
+export function storedText(
+  head: object,
+  { isXml, strData }: ConvertInput,
+  result: Converted & { ok: true },
+): string {
+  const asCame = !isXml && !result.dropped && typeof strData === 'string' && strData !== '';
+  return entryText(head, asCame ? (strData as string) : JSON.stringify(result.data));
+}
+
+/** Messages of master-data.worker: the result first, then, when it stores, how that went. */
+export type WorkerReply =
+  | { id: number; result: Converted }
+  /** false: nothing written, the worker cannot reach the database. */
+  | { id: number; stored: boolean }
+  | { id: number; storeError: string };
+
+export interface WorkerJob {
+  converted: Promise<Converted>;
+  /** With a target: settles once stored; a text where the worker could not run, to store here. */
+  stored: Promise<string | undefined>;
+}
+
 let nextId = 0;
 
 /**
- * Converts in a worker that runs master-data.worker; a worker that cannot run leaves the work to
- * this thread.
+ * Converts in a worker that runs master-data.worker and, given a target, lets it store the entry
+ * too, so that the rows are neither written out nor copied for the store on this thread. A
+ * worker that cannot run leaves the work to this thread.
  */
-export function convertInWorker(worker: Worker, input: ConvertInput): Promise<Converted> {
+export function convertInWorker(
+  worker: Worker,
+  input: ConvertInput,
+  target?: StoreTarget,
+): WorkerJob {
   const id = ++nextId;
-  return new Promise<Converted>((resolve) => {
-    const done = (result: Converted) => {
-      worker.removeEventListener('message', onMessage);
-      worker.removeEventListener('error', onError);
-      resolve(result);
-    };
-    const onMessage = (event: MessageEvent<{ id: number; result: Converted }>) => {
-      if (event.data.id === id) done(event.data.result);
-    };
-    const onError = () => done(convertStrData(input));
-    worker.addEventListener('message', onMessage);
-    worker.addEventListener('error', onError);
-    worker.postMessage({ id, ...input });
-  });
+  let converted!: (result: Converted) => void;
+  let stored!: (text: string | undefined) => void;
+  let storeFailed!: (e: Error) => void;
+  const job: WorkerJob = {
+    converted: new Promise((resolve) => (converted = resolve)),
+    stored: new Promise((resolve, reject) => {
+      stored = resolve;
+      storeFailed = reject;
+    }),
+  };
+  let result: Converted | undefined;
+  const end = () => {
+    worker.removeEventListener('message', onMessage);
+    worker.removeEventListener('error', onError);
+  };
+  const onMessage = ({ data }: MessageEvent<WorkerReply>) => {
+    if (data.id !== id) return;
+    if ('result' in data) {
+      result = data.result;
+      converted(result);
+      if (!target) {
+        end();
+        stored(undefined);
+      }
+      return;
+    }
+    end();
+    if ('storeError' in data) storeFailed(new Error(data.storeError));
+    else stored(data.stored ? undefined : textOf(result!));
+  };
+  const onError = () => {
+    end();
+    result ??= convertStrData(input);
+    converted(result);
+    stored(textOf(result));
+  };
+  const textOf = (done: Converted) =>
+    target && done.ok ? storedText(target.head, input, done) : undefined;
+  worker.addEventListener('message', onMessage);
+  worker.addEventListener('error', onError);
+  worker.postMessage({ id, ...input, target });
+  return job;
 }
 
 /** Field name of a grid column → hidden; the Regie price is hidden unless an override shows it. */

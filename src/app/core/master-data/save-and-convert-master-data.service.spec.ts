@@ -6,10 +6,18 @@ import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testin
 import { MasterDataCatalogue } from './master-data-catalogue';
 import { CheckMasterDataObjectService } from './check-master-data-object.service';
 import { GetMasterDataService } from './get-master-data.service';
-import { columnsToHide, convertStrData } from './master-data-convert';
+import { DeviceStore, IdbBackend } from '../storage/device-store';
+import {
+  columnsToHide,
+  convertStrData,
+  type ConvertInput,
+  type StoreTarget,
+  type WorkerReply,
+} from './master-data-convert';
 import { MASTER_DATA_TYPES } from './master-data-types';
 import {
   SaveAndConvertMasterDataService,
+  WORKER_THRESHOLD,
   type MasterDataReply,
 } from './save-and-convert-master-data.service';
 
@@ -302,5 +310,86 @@ describe('stored entry text', () => {
       ...(entry as object),
       data,
     });
+  });
+});
+
+describe('large master data through the worker', () => {
+  /** Answers like master-data.worker, with what `storing` says about the write. */
+  class FakeWorker extends EventTarget {
+    static storing: 'written' | 'cannot' | 'fails' = 'written';
+    static targets: unknown[] = [];
+    postMessage({ id, target, ...input }: ConvertInput & { id: number; target?: StoreTarget }) {
+      FakeWorker.targets.push(target);
+      const answers: WorkerReply[] = [{ id, result: convertStrData(input) }];
+      if (target) {
+        answers.push(
+          FakeWorker.storing === 'fails'
+            ? { id, storeError: 'QuotaExceededError' }
+            : { id, stored: FakeWorker.storing === 'written' },
+        );
+      }
+      setTimeout(() => {
+        for (const data of answers) this.dispatchEvent(new MessageEvent('message', { data }));
+      });
+    }
+  }
+
+  const rows = Array.from({ length: 12_000 }, (_, i) => ({ INR: String(i), BEZ: 'Bagger' }));
+  const large = JSON.stringify(rows);
+  const load = () =>
+    TestBed.inject(SaveAndConvertMasterDataService).saveAndConvertMasterData({
+      resolve: MASTER_DATA_TYPES.map((type) => ({
+        isSuccess: true,
+        strData: type === 'CREATE_TR_PERSONAL' ? large : XML_TYPES.includes(type) ? '' : '[]',
+      })),
+    });
+
+  beforeEach(() => {
+    expect(large.length).toBeGreaterThan(WORKER_THRESHOLD);
+    localStorage.clear();
+    signIn('D1', 'G');
+    localStorage.setItem('domain', 'D1');
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.targets = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeSpinner(),
+        provideFakeToasts(),
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+      ],
+    });
+    TestBed.inject(DeviceStore).useBackend(new IdbBackend(`large-${Math.random()}`));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lets the worker store the entry, or stores it here when the worker cannot reach the database', async () => {
+    for (const storing of ['written', 'cannot'] as const) {
+      FakeWorker.storing = storing;
+      await load();
+      const target = FakeWorker.targets.at(-1) as StoreTarget;
+      expect(target.key).toBe('D1.G.CREATE_TR_PERSONAL');
+      const staff = TestBed.inject(GetMasterDataService).getMasterData('CREATE_TR_PERSONAL');
+      expect(staff.data).toEqual(rows);
+      if (storing === 'written') {
+        // The fake wrote nothing: the screen's thread has not written it either.
+        expect(await TestBed.inject(DeviceStore).getText(target.key)).toBeUndefined();
+      } else {
+        expect(await TestBed.inject(DeviceStore).get(target.key)).toEqual(staff);
+      }
+    }
+  });
+
+  it('fails the load when the worker cannot write, as a failed write here does', async () => {
+    FakeWorker.storing = 'fails';
+    await expect(load()).rejects.toThrow(/QuotaExceededError/);
+    expect(localStorage.getItem('login')).toBe('false');
+  });
+
+  it('stores from the screen through a store that no worker can reach', async () => {
+    const memory = new MemoryBackend();
+    TestBed.inject(DeviceStore).useBackend(memory);
+    await load();
+    expect(FakeWorker.targets).toEqual([undefined]);
+    expect(JSON.parse(memory.data.get('D1.G.CREATE_TR_PERSONAL')!).data).toEqual(rows);
   });
 });

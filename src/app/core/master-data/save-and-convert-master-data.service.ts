@@ -12,6 +12,7 @@ import {
   entryText,
   type ConvertInput,
   type Converted,
+  type WorkerJob,
 } from './master-data-convert';
 import { LOCAL_COPY_TYPES, MASTER_DATA_TYPES, type MasterDataType } from './master-data-types';
 import { StorageService } from '../storage/storage.service';
@@ -65,6 +66,8 @@ export class SaveAndConvertMasterDataService {
       const prefix = this.storage.cache();
       const domain = this.storage.get('domain') ?? '';
       const stamp = this.now().toISOString();
+      // A large entry is stored by the worker that converts it.
+      const storedInWorker = new Map<MasterDataType, Promise<void>>();
       const results = await Promise.all(
         this.catalogue.entries.map((entry, i) => {
           if (only && !only.includes(entry.type)) return Promise.resolve(null);
@@ -75,13 +78,27 @@ export class SaveAndConvertMasterDataService {
               reason: `${entry.type}: refused`,
             });
           }
-          return this.convert({ type: entry.type, isXml: entry.isXml, strData: reply.strData });
+          const head = {
+            ...entry,
+            data: undefined,
+            lastRefresh: stamp,
+            delayRefresh: stamp,
+            domain,
+          };
+          const input = { type: entry.type, isXml: entry.isXml, strData: reply.strData };
+          const job = this.convert(input, prefix + entry.type, head);
+          if (job.stored) {
+            storedInWorker.set(entry.type, job.stored);
+            // Awaited with the other writes, which report its failure; not unhandled till then.
+            job.stored.catch(() => undefined);
+          }
+          return job.converted;
         }),
       );
       const failed: MasterDataType[] = [];
       const unreadable: MasterDataType[] = [];
       const converted: MasterDataType[] = [];
-      const texts = new Map<MasterDataType, string>();
+      const written = new Map<MasterDataType, string | Promise<void>>(storedInWorker);
       results.forEach((result, i) => {
         const entry = this.catalogue.entries[i];
         if (!result) return;
@@ -105,11 +122,17 @@ export class SaveAndConvertMasterDataService {
         converted.push(entry.type);
         const strData = resolve[i]?.strData;
         // The reply's text is stored as it came only where it is the data as converted.
-        if (!entry.isXml && !result.dropped && typeof strData === 'string' && strData) {
-          texts.set(entry.type, strData);
+        if (
+          !written.has(entry.type) &&
+          !entry.isXml &&
+          !result.dropped &&
+          typeof strData === 'string' &&
+          strData
+        ) {
+          written.set(entry.type, strData);
         }
       });
-      await this.saveMasterData(converted, texts);
+      await this.saveMasterData(converted, written);
       this.loader.dismiss();
       if (unreadable.length) this.tellUnreadable(unreadable);
       return { failed, unreadable };
@@ -124,22 +147,25 @@ export class SaveAndConvertMasterDataService {
   /**
    * Stores the catalogue entries (all sixteen unless told which), the four copies also in
    * LocalStore. Where the JSON text of an entry's data is at hand it is stored as it came, so a
-   * large reply is not written out again on the screen's thread.
+   * large reply is not written out again on the screen's thread; where a worker stores the
+   * entry, its write is awaited in place of one from here.
    */
   async saveMasterData(
     types: readonly MasterDataType[] = MASTER_DATA_TYPES,
-    dataTexts: ReadonlyMap<MasterDataType, string> = new Map(),
+    written: ReadonlyMap<MasterDataType, string | Promise<void>> = new Map(),
   ): Promise<void> {
     const prefix = this.storage.cache();
     const writes: Promise<void>[] = [];
     for (const entry of this.catalogue.entries) {
       if (!types.includes(entry.type)) continue;
       if (LOCAL_COPY_TYPES.includes(entry.type)) this.storage.setItem(entry.type, entry);
-      const dataText = dataTexts.get(entry.type);
+      const given = written.get(entry.type);
       writes.push(
-        dataText === undefined
+        given === undefined
           ? this.db.set(prefix + entry.type, entry)
-          : this.db.setText(prefix + entry.type, entryText(entry, dataText)),
+          : typeof given === 'string'
+            ? this.db.setText(prefix + entry.type, entryText(entry, given))
+            : given,
       );
     }
     await Promise.all(writes);
@@ -152,10 +178,25 @@ export class SaveAndConvertMasterDataService {
     this.toasts.toast('danger', text as string);
   }
 
-  private convert(input: ConvertInput): Promise<Converted> {
+  /**
+   * Converts one reply; a large one in the worker, which also stores the entry (`head` with the
+   * data) under the key where the DeviceStore lets it.
+   */
+  private convert(
+    input: ConvertInput,
+    key: string,
+    head: object,
+  ): { converted: Promise<Converted>; stored?: Promise<void> } {
     const size = typeof input.strData === 'string' ? input.strData.length : 0;
     const worker = size > WORKER_THRESHOLD ? this.getWorker() : null;
-    return worker ? convertInWorker(worker, input) : Promise.resolve(convertStrData(input));
+    if (!worker) return { converted: Promise.resolve(convertStrData(input)) };
+    let job: WorkerJob | undefined;
+    const stored = this.db.writeInWorker(key, (database) => {
+      job = convertInWorker(worker, input, { database, key, head });
+      return job.stored;
+    });
+    if (!stored || !job) return { converted: convertInWorker(worker, input).converted };
+    return { converted: job.converted, stored };
   }
 
   private getWorker(): Worker | null {

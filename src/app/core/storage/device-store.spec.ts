@@ -54,4 +54,36 @@ describe('DeviceStore', () => {
     expect(Object.fromEntries(memory.data)).toEqual({ a: '2', b: '3', c: '1' });
     expect(memory.batches).toEqual([[['a', 'b']]]);
   });
+
+  it('lets a worker write a key in call order, and only an IndexedDB key that is free', async () => {
+    const name = `worker-${Date.now()}`;
+    const store = new DeviceStore();
+    store.useBackend(new IdbBackend(name));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const inWorker = store.writeInWorker('k', async (database) => {
+      await held;
+      await new IdbBackend(database).put('k', '"worker"');
+      return undefined;
+    });
+    expect(inWorker).not.toBeNull();
+    expect(store.writeInWorker('k', async () => undefined)).toBeNull();
+    // Called later, so it must land last although the worker's write is still held back.
+    const later = store.set('k', 'screen');
+    release();
+    await Promise.all([inWorker, later]);
+    expect(await store.get('k')).toBe('screen');
+
+    // A worker that could not write hands its text back; a failed write is no success.
+    await store.writeInWorker('t', async () => '"here"');
+    expect(await store.get('t')).toBe('here');
+    await expect(
+      store.writeInWorker('t', () => Promise.reject(new Error('quota'))),
+    ).rejects.toThrow('quota');
+    expect(await store.get('t')).toBe('here');
+
+    const memory = new DeviceStore();
+    memory.useBackend(new MemoryBackend());
+    expect(memory.writeInWorker('k', async () => undefined)).toBeNull();
+  });
 });

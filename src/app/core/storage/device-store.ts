@@ -1,99 +1,7 @@
 import { Injectable } from '@angular/core';
-import { openDB, type IDBPDatabase } from 'idb';
+import { IdbBackend, type DeviceStoreBackend } from './idb-backend';
 
-/**
- * The asynchronous key-value database of the device. One interface, so that a native SQLite
- * backend can serve it on devices without touching its callers.
- */
-export interface DeviceStoreBackend {
-  get(key: string): Promise<string | undefined>;
-  put(key: string, text: string): Promise<void>;
-  delete(key: string): Promise<void>;
-  /** Keys that start with the prefix (all keys for none), in key order. */
-  keys(prefix?: string): Promise<string[]>;
-  /** Entries whose key starts with the prefix, in key order. */
-  entries(prefix: string): Promise<[string, string][]>;
-  /** Puts (a text) and deletes (null) of several keys, all or none. */
-  writeMany(writes: [string, string | null][]): Promise<void>;
-}
-
-const DB_NAME = 'site-diary';
-
-/** The keys that start with the prefix; none for an empty prefix. */
-function prefixRange(prefix: string): IDBKeyRange | undefined {
-  return prefix ? IDBKeyRange.bound(prefix, prefix + '\uffff', false, false) : undefined;
-}
-const STORE = 'records';
-
-export class IdbBackend implements DeviceStoreBackend {
-  private db?: Promise<IDBPDatabase>;
-
-  constructor(private readonly name = DB_NAME) {}
-
-  private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(this.name, 1, {
-      upgrade(db) {
-        db.createObjectStore(STORE);
-      },
-    }).catch((e: unknown) => {
-      this.db = undefined;
-      throw e;
-    });
-    return this.db;
-  }
-
-  async get(key: string): Promise<string | undefined> {
-    return (await this.open()).get(STORE, key) as Promise<string | undefined>;
-  }
-
-  async put(key: string, text: string): Promise<void> {
-    // Strict durability: a report saved just before the battery dies must still be there.
-    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.put(text, key), tx.done]);
-  }
-
-  async delete(key: string): Promise<void> {
-    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.delete(key), tx.done]);
-  }
-
-  async writeMany(writes: [string, string | null][]): Promise<void> {
-    // One transaction: a crash leaves every key old or every key new.
-    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    const requests: Promise<unknown>[] = [tx.done];
-    try {
-      for (const [key, text] of writes) {
-        requests.push(text === null ? tx.store.delete(key) : tx.store.put(text, key));
-      }
-      await Promise.all(requests);
-    } catch (e) {
-      // A request refused at once would not end the transaction: the keys before it would land.
-      for (const request of requests) request.catch(() => undefined);
-      try {
-        tx.abort();
-      } catch {
-        // Already ended.
-      }
-      throw e;
-    }
-  }
-
-  async keys(prefix = ''): Promise<string[]> {
-    return (await (await this.open()).getAllKeys(STORE, prefixRange(prefix))) as string[];
-  }
-
-  async entries(prefix: string): Promise<[string, string][]> {
-    const db = await this.open();
-    const range = prefixRange(prefix);
-    const tx = db.transaction(STORE, 'readonly');
-    const [keys, values] = await Promise.all([
-      tx.store.getAllKeys(range),
-      tx.store.getAll(range),
-      tx.done,
-    ]);
-    return keys.map((k, i) => [k as string, values[i] as string]);
-  }
-}
+export { IdbBackend, type DeviceStoreBackend } from './idb-backend';
 
 /** Keys written together; a single write is a group of one. */
 interface PendingWrite {
@@ -152,6 +60,35 @@ export class DeviceStore {
     return this.write(
       writes.map(([key, value]) => [key, value === undefined ? null : JSON.stringify(value)]),
     );
+  }
+
+  /**
+   * Lets a worker write one key through a connection of its own, in the key's call order:
+   * `write` starts at once with the database name, and later writes of the key wait for it. It
+   * resolves to nothing when the worker has written (or had nothing to write), or to a JSON text
+   * that the worker could not write, written here. Null, and nothing runs, while the key has a
+   * write under way or queued, or when the backend is none that a worker can open (a native
+   * store): the caller writes through `set` then.
+   */
+  writeInWorker(
+    key: string,
+    write: (database: string) => Promise<string | undefined>,
+  ): Promise<void> | null {
+    if (!(this.backend instanceof IdbBackend) || this.running.has(key) || this.pending.has(key)) {
+      return null;
+    }
+    const backend = this.backend;
+    const settled = write(backend.name)
+      .then((text) => (text === undefined ? undefined : backend.put(key, text)))
+      .finally(() => {
+        this.running.delete(key);
+        this.startReady([key]);
+      });
+    this.running.set(
+      key,
+      settled.catch(() => undefined),
+    );
+    return settled;
   }
 
   /** Keys that start with the prefix (all keys for none), in key order. */
