@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   const { app, floor } = await withBrowserPage(async (page, url) => {
     const prefix = await signIn(page, url);
     await settle(page);
-    await page.addScriptTag({ content: script });
+    // Evaluated, not a script tag: the app's content security policy refuses inline scripts.
+    await page.evaluate(`${script}\nwindow.bench = bench;`);
     const app: number[] = [];
     const floor: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
           id,
           type: 'cacheReports',
           documents: docs,
-          sendingGUID: `bench-${id}-4000-8000-000000000000`,
+          sendingGUID: `00${id}-0000-4000-8000-000000000000`,
         };
         (report.journal as Record<string, unknown>)['AUFTR_NR'] = String(40000 + n);
         records[`${prefix}cacheReports.${id}`] = JSON.stringify(report);

@@ -38,7 +38,7 @@ export function personNumber(i: number): number {
 export function sampleReport(shape: ReportShape): Record<string, unknown> {
   const slots = (n: number) => new Array<unknown>(n).fill(null);
   const procedure = (i: number) => ({
-    NK_CODE: 4000 + i,
+    NK_CODE: String(4000 + i),
     BEZ: `Aushub Baugrube Etappe ${i}`,
     EINH: 'm3',
     KST: 310,
@@ -47,7 +47,7 @@ export function sampleReport(shape: ReportShape): Record<string, unknown> {
     CODE: `C-${i}`,
     DEFTEXT: 'Maschineller Aushub',
     LARGETEXTTEXT1: 'Aushub der Baugrube mit Abtransport des Materials auf die Deponie. '.repeat(3),
-    POSLAGE: { POSL_NR: `1.${i}`, BEZ: 'Erdarbeiten' },
+    POSLAGE: `1.${i}`,
     favorite: false,
   });
   const rows = Array.from({ length: shape.rows }, (_, i) => procedure(i));

@@ -63,7 +63,10 @@ export async function bareUploads(url: string, bodies: SentBody[]): Promise<numb
   const forms = bodies.map((body, n) => {
     const form = new FormData();
     for (const [name, value] of body.fields)
-      form.append(name, name === 'sPostGUID' ? `bench-floor-${n}` : value);
+      form.append(
+        name,
+        name === 'sPostGUID' ? `${String(n).padStart(8, '0')}-0000-4000-8000-00000000f100` : value,
+      );
     for (const f of body.files)
       form.append(f.field, new Blob([new Uint8Array(f.size)], { type: f.type }), f.name);
     return form;
