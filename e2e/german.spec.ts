@@ -6,7 +6,9 @@ import { baseReport, seedRecords, seedReport, signIn, slideOpen } from './helper
 const ENGLISH = /^(cancel|dismiss|okay|ok|done|clear|close|back|delete|yes|no|log in|reset)$/i;
 
 /** The button texts of a scope as written (the buttons show them in capitals). */
+/** The texts of the scope's buttons, once they show: an overlay hides them while it comes in. */
 async function buttonTexts(scope: Locator): Promise<string[]> {
+  await expect(scope.getByRole('button').first()).toBeVisible();
   return (await scope.getByRole('button').allTextContents()).map((t) => t.trim());
 }
 
@@ -43,7 +45,10 @@ test.describe('a phone in German', () => {
     await login.getByRole('button', { name: 'Anmelden' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Domäne auswählen');
-    expect(await buttonTexts(alert.locator('.alert-button-group'))).toEqual(['Abbrechen', 'OK']);
+    await expect(alert.locator('.alert-button-group').getByRole('button')).toHaveText([
+      'Abbrechen',
+      'OK',
+    ]);
     await turn(page, alert.locator('.alert-button'));
 
     await alert.getByRole('button', { name: 'Abbrechen' }).click();
@@ -75,7 +80,10 @@ test.describe('a phone in German, turned sideways', () => {
     await row.locator('ion-item-option.delete').click();
     const question = page.locator('ion-alert');
     await expect(question.locator('.alert-title')).toHaveText('Warnung');
-    expect(await buttonTexts(question.locator('.alert-button-group'))).toEqual(['Abbrechen', 'OK']);
+    await expect(question.locator('.alert-button-group').getByRole('button')).toHaveText([
+      'Abbrechen',
+      'OK',
+    ]);
     await turn(page, question.locator('.alert-button'));
     await question.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(list).toHaveCount(0);
@@ -111,7 +119,10 @@ test.describe('a phone in German, turned sideways', () => {
     await modal.locator('[data-test="new-row"] [data-test="lsta"]').click();
     const wages = page.locator('ion-alert');
     await expect(wages.getByRole('radio').first()).toBeVisible();
-    expect(await buttonTexts(wages.locator('.alert-button-group'))).toEqual(['Abbrechen', 'OK']);
+    await expect(wages.locator('.alert-button-group').getByRole('button')).toHaveText([
+      'Abbrechen',
+      'OK',
+    ]);
     await turn(page, wages.locator('.alert-button'));
     await wages.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(wages).toHaveCount(0);
