@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,7 +10,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, archiveOutline, cloudUploadOutline, trashOutline } from 'ionicons/icons';
 import { dayText, type ListedReport, type RowAction } from '../types-report';
-import { RowOptionsQueue } from './row-options-queue';
 
 interface ActionLook {
   action: RowAction;
@@ -82,12 +71,7 @@ const LOOKS: ActionLook[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './report-row.scss',
   template: `
-    <ion-item-sliding
-      #sliding
-      class="report-row"
-      [attr.data-id]="report().id"
-      (pointerdown)="drawOptions($event.currentTarget)"
-    >
+    <ion-item-sliding #sliding class="report-row" [attr.data-id]="report().id">
       <ion-item [class.odd]="odd()" lines="none">
         @if (selectable()) {
           <ion-checkbox
@@ -124,17 +108,15 @@ const LOOKS: ActionLook[] = [
         </div>
       </ion-item>
       <ion-item-options side="end">
-        @if (optionsDrawn()) {
-          @for (look of looks(); track look.action) {
-            <ion-item-option
-              [color]="look.color"
-              [class]="look.option"
-              (click)="sliding.close(); action.emit(look.action)"
-            >
-              <ion-icon slot="top" [name]="look.icon" />
-              {{ look.label | translate }}
-            </ion-item-option>
-          }
+        @for (look of looks(); track look.action) {
+          <ion-item-option
+            [color]="look.color"
+            [class]="look.option"
+            (click)="sliding.close(); action.emit(look.action)"
+          >
+            <ion-icon slot="top" [name]="look.icon" />
+            {{ look.label | translate }}
+          </ion-item-option>
         }
       </ion-item-options>
     </ion-item-sliding>
@@ -160,31 +142,7 @@ export class ReportRowComponent {
     LOOKS.filter((look) => this.actions().includes(look.action)),
   );
 
-  /** The swipe options come after the row (see RowOptionsQueue), at once when it is touched. */
-  protected readonly optionsDrawn = signal(false);
-  private readonly cdr = inject(ChangeDetectorRef);
-
   constructor() {
     addIcons({ addCircleOutline, trashOutline, cloudUploadOutline, archiveOutline });
-    inject(DestroyRef).onDestroy(inject(RowOptionsQueue).add(() => this.drawOptions()));
-  }
-
-  protected drawOptions(touched?: EventTarget | null): void {
-    if (this.optionsDrawn()) return;
-    this.optionsDrawn.set(true);
-    // Now, not at the next tick: a swipe that starts from this touch measures them.
-    this.cdr.detectChanges();
-    if (touched instanceof HTMLElement) void this.measureAgain(touched);
-  }
-
-  /**
-   * Options drawn at a touch take their size once Ionic has drawn them, which may come after the
-   * swipe has measured them; the sliding measures again when its children change.
-   */
-  private async measureAgain(sliding: HTMLElement): Promise<void> {
-    const options = [...sliding.querySelectorAll('ion-item-option')] as HTMLIonItemOptionElement[];
-    await Promise.all(options.map((o) => o.componentOnReady()));
-    const mark = sliding.appendChild(document.createComment(''));
-    mark.remove();
   }
 }
