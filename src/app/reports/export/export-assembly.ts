@@ -127,10 +127,11 @@ export function buildTables(
       eachCell(column['processes'], (slot, time) => {
         const menge =
           time === undefined ? '0' : sixDecimals(time, `hours of person column ${posCol}`, ctx);
-        t.tagesrapport_trwdet.push(
-          { ...columnRow },
-          { ...columnRow, POS_ROW: slot + 1, MENGE: menge },
-        );
+        // Object.assign, not spread: the build lowers spread to a helper many times slower.
+        const cellRow = Object.assign({}, columnRow);
+        cellRow['POS_ROW'] = slot + 1;
+        cellRow['MENGE'] = menge;
+        t.tagesrapport_trwdet.push(Object.assign({}, columnRow), cellRow);
       });
       for (const cell of list<ServerRecord | null>(column['allocations'])) {
         if (!cell || !isSet(cell['amount'])) continue;
