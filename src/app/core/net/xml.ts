@@ -357,9 +357,17 @@ export function writeIndentedTablePieces(
   let parts: string[] = [];
   for (const member in tables) {
     const rows = tables[member];
+    // A record standing as several rows is written twice, then its text is kept.
+    const repeated = new Map<XmlRecord, string | null>();
     for (const row of Array.isArray(rows) ? rows : [rows]) {
       if (row === undefined) continue;
-      writeElement(parts, member, row, 1, layout, true);
+      const kept = repeated.get(row);
+      if (kept) parts.push(kept);
+      else {
+        const start = parts.length;
+        writeElement(parts, member, row, 1, layout, true);
+        repeated.set(row, kept === null ? parts.slice(start).join('') : null);
+      }
       if (parts.length >= CHUNK) {
         chunks.push(parts.join(''));
         parts = [];

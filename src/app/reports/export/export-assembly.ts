@@ -123,6 +123,8 @@ export function buildTables(
       const person = (column['person'] ?? {}) as ServerRecord;
       const src = { person, fn: personFunction(person, column['selectedProfession']), posCol };
       // A column's staff rows differ only in row number and hours: built once, copied per cell.
+      // The column row is the same record before each cell (nothing changes a row once built),
+      // which also lets the XML writer write it once.
       const columnRow = staffRow(src, 0, '0.000000', ctx);
       eachCell(column['processes'], (slot, time) => {
         const menge =
@@ -131,7 +133,7 @@ export function buildTables(
         const cellRow = Object.assign({}, columnRow);
         cellRow['POS_ROW'] = slot + 1;
         cellRow['MENGE'] = menge;
-        t.tagesrapport_trwdet.push(Object.assign({}, columnRow), cellRow);
+        t.tagesrapport_trwdet.push(columnRow, cellRow);
       });
       for (const cell of list<ServerRecord | null>(column['allocations'])) {
         if (!cell || !isSet(cell['amount'])) continue;
