@@ -157,14 +157,17 @@ describe('XML writer against the former fast-xml-parser builder', () => {
   });
 
   it('tables: a row field without value is an empty element, deeper ones are left out', () => {
+    // One record standing as several rows is written alike each time.
+    const first = { a: '1', b: undefined, c: { d: undefined, e: '2' } };
     const tables = {
-      list: [{ a: '1', b: undefined, c: { d: undefined, e: '2' } }, { a: '<2>' }],
+      list: [first, { a: '<2>' }, first, first],
       none: [],
       one: { a: null, b: undefined },
     };
+    const written = { a: '1', b: '', c: { e: '2' } };
     const former = {
       root: {
-        list: [{ a: '1', b: '', c: { e: '2' } }, { a: '<2>' }],
+        list: [written, { a: '<2>' }, written, written],
         none: [],
         one: { a: null, b: '' },
       },
