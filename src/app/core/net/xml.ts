@@ -342,9 +342,9 @@ export function writeIndentedTables(
 }
 
 /**
- * The document of `writeIndentedTables` in pieces of some ten thousand characters, each ending
- * between two elements. With `inJson` each piece is escaped as it stands inside a JSON string,
- * so that a request body can carry the document without it ever becoming one string.
+ * The document of `writeIndentedTables` in pieces, each ending between two elements. With
+ * `inJson` each piece is escaped as it stands inside a JSON string, so that a request body can
+ * carry the document without it ever becoming one string.
  */
 export function writeIndentedTablePieces(
   declaration: string,
