@@ -122,9 +122,9 @@ export function buildTables(
     eachColumn<ServerRecord>(grid?.selectedPeople, (column, posCol) => {
       const person = (column['person'] ?? {}) as ServerRecord;
       const src = { person, fn: personFunction(person, column['selectedProfession']), posCol };
-      // A column's staff rows differ only in row number and hours: built once, copied per cell.
-      // The column row is the same record before each cell (nothing changes a row once built),
-      // which also lets the XML writer write it once.
+      // A column's staff rows differ only in row number and hours: built once. The column row
+      // is the same record before each cell (nothing changes a row once built, and the XML
+      // writer writes it once); each cell row is a copy with its own row number and hours.
       const columnRow = staffRow(src, 0, '0.000000', ctx);
       eachCell(column['processes'], (slot, time) => {
         const menge =
