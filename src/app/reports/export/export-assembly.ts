@@ -30,7 +30,7 @@ import {
   timeRow,
   wageLineRow,
 } from './export-rows';
-import { emptyTables, type MobileDataTables } from './export-tables';
+import { emptyTables, type ExportRow, type MobileDataTables } from './export-tables';
 
 /** The four forms of one report's tables. */
 export type ExportVariant = 'print' | 'regie' | 'upload' | 'json';
@@ -94,6 +94,16 @@ function eachColumn<T>(slots: unknown, visit: (column: T, posCol: number, slot: 
 }
 
 /**
+ * A row's copy. A plain loop: on rows this wide chromium was measured to copy several times
+ * slower with Object.assign, spread, or the helper that the build turns spread into.
+ */
+function copyRow(row: ExportRow): ExportRow {
+  const copy: ExportRow = {};
+  for (const name in row) copy[name] = row[name];
+  return copy;
+}
+
+/**
  * The export tables of a report. File rows carry placeholders in the JSON form and are left
  * to the reader of the files in the XML forms.
  */
@@ -129,8 +139,7 @@ export function buildTables(
       eachCell(column['processes'], (slot, time) => {
         const menge =
           time === undefined ? '0' : sixDecimals(time, `hours of person column ${posCol}`, ctx);
-        // Object.assign, not spread: the build lowers spread to a helper many times slower.
-        const cellRow = Object.assign({}, columnRow);
+        const cellRow = copyRow(columnRow);
         cellRow['POS_ROW'] = slot + 1;
         cellRow['MENGE'] = menge;
         t.tagesrapport_trwdet.push(columnRow, cellRow);
