@@ -5,27 +5,15 @@ import type { Report } from '../src/app/core/report/report';
 import { reportEntries, type TimeStore } from '../src/app/core/time-book/time-book';
 import { buildTables, type ExportVariant } from '../src/app/reports/export/export-assembly';
 import { tablesToJson, tablesToXml } from '../src/app/reports/export/export-tables';
-import { sampleReport, timeBook, type ReportShape } from './lib/report-fixture';
+import { exportReport } from './lib/report-fixture';
 
 const GOAL_MS = 100;
 const RUNS = 30;
 
-const SHAPE: ReportShape = {
-  people: 200,
-  machines: 40,
-  materials: 40,
-  deliveries: 40,
-  rows: 25,
-  cells: { people: 25, machines: 25, materials: 25 },
-};
-
-const day = new Date(2023, 0, 8);
-const report = sampleReport(SHAPE) as unknown as Report;
-report.id = '012345';
-report.journal.DATUM = String(day.getTime());
-report.journal.AUFTR_NR = '4711';
-// Two entries a person: 150 persons give 300 entries.
-const book = timeBook({ ...SHAPE, people: 150 }, '012345', day, '4711') as unknown as TimeStore;
+const fixture = exportReport();
+const report = fixture.report as unknown as Report;
+const book = fixture.book as unknown as TimeStore;
+const day = fixture.day;
 
 function median(work: () => unknown): number {
   const times: number[] = [];
@@ -38,7 +26,7 @@ function median(work: () => unknown): number {
 }
 
 function assemble(variant: ExportVariant): string {
-  const times = reportEntries(book, '012345', day.getTime(), variant === 'print');
+  const times = reportEntries(book, fixture.id, day.getTime(), variant === 'print');
   const { tables } = buildTables(report, variant, times, (key) => key);
   return variant === 'json' ? tablesToJson(tables) : tablesToXml(tables);
 }

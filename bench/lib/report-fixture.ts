@@ -30,6 +30,31 @@ export const FULL_REPORT: ReportShape = {
   cells: { people: 25, machines: 25, materials: 25 },
 };
 
+/** The report of the export and print benchmarks: 200 persons, 40 machines, 40 materials. */
+export const EXPORT_REPORT: ReportShape = {
+  people: 200,
+  machines: 40,
+  materials: 40,
+  deliveries: 40,
+  rows: 25,
+  cells: { people: 25, machines: 25, materials: 25 },
+};
+
+/** The export benchmarks' report with its time book: two entries each for 150 persons, 300. */
+export function exportReport() {
+  const id = '012345';
+  const order = '4711';
+  const day = new Date(2023, 0, 8);
+  const report = sampleReport(EXPORT_REPORT) as Record<string, unknown> & {
+    journal: Record<string, unknown>;
+  };
+  report['id'] = id;
+  report.journal['DATUM'] = String(day.getTime());
+  report.journal['AUFTR_NR'] = order;
+  const book = timeBook({ ...EXPORT_REPORT, people: 150 }, id, day, order);
+  return { id, order, day, report, book };
+}
+
 /** The person numbers of a report's columns. */
 export function personNumber(i: number): number {
   return 5000 + i;

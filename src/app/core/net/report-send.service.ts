@@ -7,9 +7,11 @@ import {
   buildEnvelope,
   type CallData,
   credentialQuery,
+  envelopeBlob,
   FUNCTION_PATH,
   functionQuery,
   inputText,
+  JsonStringPieces,
   isPrintFunction,
   newGuid,
   postGuid,
@@ -77,14 +79,15 @@ export class ReportSendService {
     const settings = this.requestSettings();
     const url =
       serverUrl(this.appSettings().dblibWebSrvcURI, FUNCTION_PATH) + credentialQuery(settings);
+    const pieces = data instanceof JsonStringPieces ? data : null;
     const envelope = buildEnvelope(
       functionName,
-      inputText(data),
+      pieces ? '' : inputText(data),
       sPostGUID,
       settings,
       this.language(),
     );
-    return this.request.post(url, envelope, options);
+    return this.request.post(url, pieces ? envelopeBlob(envelope, pieces) : envelope, options);
   }
 
   checkType(functionName: string): boolean {

@@ -2,8 +2,11 @@ import {
   buildEnvelope,
   credentialQuery,
   encodeQuery,
+  envelopeBlob,
   envelopeFormFields,
   functionQuery,
+  inputText,
+  JsonStringPieces,
   newGuid,
   postGuid,
   type RequestSettings,
@@ -123,7 +126,21 @@ describe('request envelope', () => {
       ['sFunctionName', 'IMPORT_TR_RAPPORTE'],
     ]);
   });
+
+  it('as a Blob of input pieces: the bytes of the envelope written whole', async () => {
+    const input = '<a>"q" \\ \n ü 🚧</a>\n<b/>';
+    const pieces = new JsonStringPieces([input.slice(0, 12), input.slice(12)].map(inJson));
+    const envelope = buildEnvelope('CREATE_TR_REPORT_DATA', input, 'G"1', settings, '0');
+    const blob = envelopeBlob({ ...envelope, sInputData: '' }, pieces);
+    expect(blob.type).toBe('application/json');
+    expect(await blob.text()).toBe(JSON.stringify(envelope));
+    expect(inputText(pieces)).toBe(input);
+  });
 });
+
+function inJson(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
 
 describe('GUIDs', () => {
   it('have the random form with 4 at position 15 and 8, 9, a or b at position 20', () => {

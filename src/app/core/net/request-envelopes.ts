@@ -65,12 +65,33 @@ export function newGuid(
   });
 }
 
-/** The data of a server call: the input text itself, or a record with the input and the report. */
-export type CallData = string | { velmoMobileData?: string; report?: { sendingGUID?: string } };
+/**
+ * A long input text in pieces, each already escaped as it stands inside a JSON string (what
+ * JSON.stringify writes between the quotes); no piece ends inside a surrogate pair.
+ */
+export class JsonStringPieces {
+  constructor(readonly pieces: readonly string[]) {}
+
+  text(): string {
+    return JSON.parse(`"${this.pieces.join('')}"`) as string;
+  }
+}
+
+/**
+ * The data of a server call: the input text itself (a long one in pieces), or a record with the
+ * input and the report.
+ */
+export type CallData =
+  string | JsonStringPieces | { velmoMobileData?: string; report?: { sendingGUID?: string } };
 
 /** A report upload sends the report's `sendingGUID` on every retry; everything else a fresh GUID. */
 export function postGuid(functionName: string, data: CallData, guid: () => string = newGuid) {
-  if (typeof data === 'object' && data?.report && !isPrintFunction(functionName)) {
+  if (
+    !(data instanceof JsonStringPieces) &&
+    typeof data === 'object' &&
+    data?.report &&
+    !isPrintFunction(functionName)
+  ) {
     const sendingGUID = data.report.sendingGUID;
     if (sendingGUID) return sendingGUID;
   }
@@ -78,6 +99,7 @@ export function postGuid(functionName: string, data: CallData, guid: () => strin
 }
 
 export function inputText(data: CallData): string {
+  if (data instanceof JsonStringPieces) return data.text();
   if (data && typeof data === 'object') {
     if (data.velmoMobileData !== undefined) return data.velmoMobileData;
     return JSON.stringify(data);
@@ -105,6 +127,21 @@ export function buildEnvelope(
     Language: language,
     sFunctionName: functionName,
   };
+}
+
+/**
+ * The envelope's JSON text, exactly as JSON.stringify writes it, as a Blob with `sInputData`
+ * made of the pieces. A print export runs to megabytes: given as one string, the browser
+ * encodes and copies it on the page's thread for longer than the export takes to build, while
+ * it takes a Blob at once.
+ */
+export function envelopeBlob(envelope: RequestEnvelope, input: JsonStringPieces): Blob {
+  const text = JSON.stringify({ ...envelope, sInputData: '' });
+  // A text value holds no unescaped quote, so only the field itself reads so.
+  const at = text.indexOf('"sInputData":""') + '"sInputData":"'.length;
+  return new Blob([text.slice(0, at), ...input.pieces, text.slice(at)], {
+    type: 'application/json',
+  });
 }
 
 /** The envelope as form fields of the multipart upload: `Language` ahead of `sInputData`. */

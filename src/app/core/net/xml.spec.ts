@@ -1,6 +1,12 @@
 import { XMLBuilder, XMLParser } from 'fast-xml-parser';
 import { MASTER_DATA_TYPES, masterDataXml } from '../../../../stand-in/master-data';
-import { readXml, writeIndentedTables, writeIndentedXml, writeXml } from './xml';
+import {
+  readXml,
+  writeIndentedTablePieces,
+  writeIndentedTables,
+  writeIndentedXml,
+  writeXml,
+} from './xml';
 
 const ROOT = 'VELMOApp_x0020_Data';
 
@@ -151,14 +157,17 @@ describe('XML writer against the former fast-xml-parser builder', () => {
   });
 
   it('tables: a row field without value is an empty element, deeper ones are left out', () => {
+    // One record standing as several rows is written alike each time.
+    const first = { a: '1', b: undefined, c: { d: undefined, e: '2' } };
     const tables = {
-      list: [{ a: '1', b: undefined, c: { d: undefined, e: '2' } }, { a: '<2>' }],
+      list: [first, { a: '<2>' }, first, first],
       none: [],
       one: { a: null, b: undefined },
     };
+    const written = { a: '1', b: '', c: { e: '2' } };
     const former = {
       root: {
-        list: [{ a: '1', b: '', c: { e: '2' } }, { a: '<2>' }],
+        list: [written, { a: '<2>' }, written, written],
         none: [],
         one: { a: null, b: '' },
       },
@@ -169,6 +178,22 @@ describe('XML writer against the former fast-xml-parser builder', () => {
     expect(writeIndentedTables(DECLARATION, 'root', { none: [] })).toBe(
       `${DECLARATION}\n<root/>\n`,
     );
+  });
+
+  it('tables in pieces: joined the same text; escaped for JSON, what JSON.stringify writes of it', () => {
+    const odd = 'a\\b "q" \t\r\n <x> & ü 🚧 \uD800 \u0001 \u2028';
+    const row = (i: number) => ({ n: i, odd, long: `${odd} ${'x'.repeat(80)}`, '@_k': odd });
+    const cases = {
+      many: { list: Array.from({ length: 3000 }, (_, i) => row(i)), one: { a: odd } },
+      empty: { none: [] },
+    };
+    for (const tables of Object.values(cases)) {
+      const text = writeIndentedTables(DECLARATION, 'root', tables);
+      expect(writeIndentedTablePieces(DECLARATION, 'root', tables).join('')).toBe(text);
+      const pieces = writeIndentedTablePieces(DECLARATION, 'root', tables, true);
+      expect(pieces.join('')).toBe(JSON.stringify(text).slice(1, -1));
+    }
+    expect(writeIndentedTablePieces(DECLARATION, 'root', cases.many).length).toBeGreaterThan(3);
   });
 });
 

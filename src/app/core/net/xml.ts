@@ -130,28 +130,35 @@ class Tags {
   /** Whole elements by value: a document repeats a few values a great many times. */
   private readonly leaves = new Map<unknown, string>();
 
-  constructor(name: string, pad: string, newLine: string, empty: string) {
+  constructor(
+    name: string,
+    pad: string,
+    newLine: string,
+    empty: string,
+    /** What a written piece goes through (see `Layout`). */
+    private readonly finish: (piece: string) => string,
+  ) {
     this.role =
       name === '#text' ? Role.Text : name.startsWith('@_') ? Role.Attribute : Role.Element;
-    this.open = `${pad}<${name}>`;
-    this.close = `</${name}>${newLine}`;
+    this.open = finish(`${pad}<${name}>`);
+    this.close = finish(`</${name}>${newLine}`);
     this.empty = empty;
-    this.none = `${pad}<${name}/>${newLine}`;
-    this.openLine = `${pad}<${name}>${newLine}`;
-    this.closeLine = `${pad}</${name}>${newLine}`;
+    this.none = finish(`${pad}<${name}/>${newLine}`);
+    this.openLine = finish(`${pad}<${name}>${newLine}`);
+    this.closeLine = finish(`${pad}</${name}>${newLine}`);
   }
 
   /** Pushes the element of a text, number or flag. */
   leaf(parts: string[], value: unknown): void {
     if (typeof value === 'string' && value.length > KEPT_TEXT) {
       // Long texts (descriptions, file contents) seldom repeat: written as they come.
-      parts.push(this.open, escapeXml(value), this.close);
+      parts.push(this.open, this.finish(escapeXml(value)), this.close);
       return;
     }
     let piece = this.leaves.get(value);
     if (piece === undefined) {
       const text = escapeXml(textOf(value));
-      piece = text === '' ? this.empty : [this.open, text, this.close].join('');
+      piece = text === '' ? this.empty : [this.open, this.finish(text), this.close].join('');
       // A map takes -0 for 0; its element is not kept.
       if (!Object.is(value, -0)) this.leaves.set(value, piece);
     }
@@ -159,7 +166,16 @@ class Tags {
   }
 }
 
-/** How one document is laid out, with the tags made so far. */
+/** A piece as it stands inside a JSON string: JSON.stringify's escapes, without the quotes. */
+function inJsonString(piece: string): string {
+  return JSON.stringify(piece).slice(1, -1);
+}
+
+/**
+ * How one document is laid out, with the tags made so far. Every piece written goes through
+ * `finish`, which either keeps it or escapes it for a JSON string: character by character, so
+ * that the pieces escaped one by one give the document escaped whole.
+ */
 class Layout {
   private readonly tags: Map<string, Tags>[] = [];
 
@@ -169,6 +185,7 @@ class Layout {
     readonly newLine: string,
     /** Empty texts as `<a/>`, else as `<a></a>`. */
     private readonly selfClose: boolean,
+    readonly finish: (piece: string) => string = (piece) => piece,
   ) {}
 
   /** Most of a document is the same few tags: each is made once per name and level. */
@@ -177,16 +194,18 @@ class Layout {
     let tags = byName.get(name);
     if (!tags) {
       const pad = this.pad(level);
-      tags = new Tags(name, pad, this.newLine, this.empty(name, pad, ''));
+      tags = new Tags(name, pad, this.newLine, this.empty(name, pad, ''), this.finish);
       byName.set(name, tags);
     }
     return tags;
   }
 
   empty(name: string, pad: string, attributes: string): string {
-    return this.selfClose
-      ? `${pad}<${name}${attributes}/>${this.newLine}`
-      : `${pad}<${name}${attributes}></${name}>${this.newLine}`;
+    return this.finish(
+      this.selfClose
+        ? `${pad}<${name}${attributes}/>${this.newLine}`
+        : `${pad}<${name}${attributes}></${name}>${this.newLine}`,
+    );
   }
 
   pad(level: number): string {
@@ -226,10 +245,12 @@ function writeElement(
     if (parts.length === at + 1) {
       parts[at] = attributes ? layout.empty(name, pad, attributes) : tags.empty;
     } else if (!elements) {
-      parts[at] = attributes ? `${pad}<${name}${attributes}>` : tags.open;
+      parts[at] = attributes ? layout.finish(`${pad}<${name}${attributes}>`) : tags.open;
       parts.push(tags.close);
     } else {
-      parts[at] = attributes ? `${pad}<${name}${attributes}>${layout.newLine}` : tags.openLine;
+      parts[at] = attributes
+        ? layout.finish(`${pad}<${name}${attributes}>${layout.newLine}`)
+        : tags.openLine;
       parts.push(tags.closeLine);
     }
   }
@@ -270,7 +291,7 @@ function writeFields(
     } else {
       const text = escapeXml(textOf(value));
       if (tags.role === Role.Attribute) attributes += ` ${name.slice(2)}="${text}"`;
-      else if (text !== '') parts.push(text);
+      else if (text !== '') parts.push(layout.finish(text));
     }
   }
   return { attributes, elements };
@@ -317,23 +338,44 @@ export function writeIndentedTables(
   root: string,
   tables: Record<string, XmlRecord | XmlRecord[]>,
 ): string {
-  const layout = new Layout('  ', '\n', true);
-  const chunks: string[] = [];
+  return writeIndentedTablePieces(declaration, root, tables).join('');
+}
+
+/**
+ * The document of `writeIndentedTables` in pieces, each ending between two elements. With
+ * `inJson` each piece is escaped as it stands inside a JSON string, so that a request body can
+ * carry the document without it ever becoming one string.
+ */
+export function writeIndentedTablePieces(
+  declaration: string,
+  root: string,
+  tables: Record<string, XmlRecord | XmlRecord[]>,
+  inJson = false,
+): string[] {
+  const layout = new Layout('  ', '\n', true, inJson ? inJsonString : undefined);
+  const chunks = [layout.finish(`${declaration}\n<${root}>\n`)];
   let parts: string[] = [];
   for (const member in tables) {
     const rows = tables[member];
+    // A record standing as several rows is written twice, then its text is kept.
+    const repeated = new Map<XmlRecord, string | null>();
     for (const row of Array.isArray(rows) ? rows : [rows]) {
       if (row === undefined) continue;
-      writeElement(parts, member, row, 1, layout, true);
+      const kept = repeated.get(row);
+      if (kept) parts.push(kept);
+      else {
+        const start = parts.length;
+        writeElement(parts, member, row, 1, layout, true);
+        repeated.set(row, kept === null ? parts.slice(start).join('') : null);
+      }
       if (parts.length >= CHUNK) {
         chunks.push(parts.join(''));
         parts = [];
       }
     }
   }
-  chunks.push(parts.join(''));
-  const body = chunks.join('');
-  return body === ''
-    ? `${declaration}\n<${root}/>\n`
-    : `${declaration}\n<${root}>\n${body}</${root}>\n`;
+  if (parts.length) chunks.push(parts.join(''));
+  if (chunks.length === 1) return [layout.finish(`${declaration}\n<${root}/>\n`)];
+  chunks.push(layout.finish(`</${root}>\n`));
+  return chunks;
 }

@@ -30,7 +30,7 @@ import {
   timeRow,
   wageLineRow,
 } from './export-rows';
-import { emptyTables, type MobileDataTables } from './export-tables';
+import { emptyTables, type ExportRow, type MobileDataTables } from './export-tables';
 
 /** The four forms of one report's tables. */
 export type ExportVariant = 'print' | 'regie' | 'upload' | 'json';
@@ -94,6 +94,16 @@ function eachColumn<T>(slots: unknown, visit: (column: T, posCol: number, slot: 
 }
 
 /**
+ * A row's copy. A plain loop: on rows this wide chromium was measured to copy several times
+ * slower with Object.assign, spread, or the helper that the build turns spread into.
+ */
+function copyRow(row: ExportRow): ExportRow {
+  const copy: ExportRow = {};
+  for (const name in row) copy[name] = row[name];
+  return copy;
+}
+
+/**
  * The export tables of a report. File rows carry placeholders in the JSON form and are left
  * to the reader of the files in the XML forms.
  */
@@ -122,15 +132,17 @@ export function buildTables(
     eachColumn<ServerRecord>(grid?.selectedPeople, (column, posCol) => {
       const person = (column['person'] ?? {}) as ServerRecord;
       const src = { person, fn: personFunction(person, column['selectedProfession']), posCol };
-      // A column's staff rows differ only in row number and hours: built once, copied per cell.
+      // A column's staff rows differ only in row number and hours: built once. The column row
+      // is the same record before each cell (nothing changes a row once built, and the XML
+      // writer writes it once); each cell row is a copy with its own row number and hours.
       const columnRow = staffRow(src, 0, '0.000000', ctx);
       eachCell(column['processes'], (slot, time) => {
         const menge =
           time === undefined ? '0' : sixDecimals(time, `hours of person column ${posCol}`, ctx);
-        t.tagesrapport_trwdet.push(
-          { ...columnRow },
-          { ...columnRow, POS_ROW: slot + 1, MENGE: menge },
-        );
+        const cellRow = copyRow(columnRow);
+        cellRow['POS_ROW'] = slot + 1;
+        cellRow['MENGE'] = menge;
+        t.tagesrapport_trwdet.push(columnRow, cellRow);
       });
       for (const cell of list<ServerRecord | null>(column['allocations'])) {
         if (!cell || !isSet(cell['amount'])) continue;

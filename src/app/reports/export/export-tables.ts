@@ -1,4 +1,4 @@
-import { writeIndentedTables } from '../../core/net/xml';
+import { writeIndentedTablePieces, writeIndentedTables } from '../../core/net/xml';
 
 /**
  * One row of the server's report format: fields in the order the server reads them. A field
@@ -70,6 +70,11 @@ export const EXPORT_XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8" stan
 /** The XML text the server reads: declaration, "root", the members in order, one element a row. */
 export function tablesToXml(tables: MobileDataTables): string {
   return writeIndentedTables(EXPORT_XML_DECLARATION, 'root', { ...tables });
+}
+
+/** The XML text of `tablesToXml` in pieces, each escaped as it stands inside a JSON string. */
+export function tablesToXmlInJson(tables: MobileDataTables): string[] {
+  return writeIndentedTablePieces(EXPORT_XML_DECLARATION, 'root', { ...tables }, true);
 }
 
 /** The compact JSON text of the JSON upload. */

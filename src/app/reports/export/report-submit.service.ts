@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { guarded, guardedAsync } from '../../core/errors';
+import { JsonStringPieces } from '../../core/net/request-envelopes';
 import { FileService } from '../../core/files/file.service';
 import { safeStem } from '../../core/files/file-names';
 import type { DeliveryDocument } from '../../core/report/delivery-records';
@@ -16,7 +17,12 @@ import {
   rowContext,
 } from './export-assembly';
 import { deliveryFileRow, imageRow } from './export-rows';
-import { type MobileDataTables, tablesToJson, tablesToXml } from './export-tables';
+import {
+  type MobileDataTables,
+  tablesToJson,
+  tablesToXml,
+  tablesToXmlInJson,
+} from './export-tables';
 
 /** The XML of a report with its files joined, and what the user must be told. */
 export interface ReportXml {
@@ -67,6 +73,18 @@ export class ReportSubmitService {
       const { tables, warnings } = this.tables(report, variant);
       this.warnAbout(report, warnings);
       return { text: variant === 'json' ? tablesToJson(tables) : tablesToXml(tables), warnings };
+    });
+  }
+
+  /**
+   * The print form's XML as `exportText` gives it, in pieces of a JSON string: the request
+   * body carries it without it ever becoming one string.
+   */
+  printInput(report: Report): { input: JsonStringPieces; warnings: string[] } {
+    return guarded(`initMainTables in report submit (report ${report?.id})`, () => {
+      const { tables, warnings } = this.tables(report, 'print');
+      this.warnAbout(report, warnings);
+      return { input: new JsonStringPieces(tablesToXmlInJson(tables)), warnings };
     });
   }
 

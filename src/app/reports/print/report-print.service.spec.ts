@@ -10,7 +10,7 @@ import {
   provideFakeToasts,
 } from '../../../testing/fakes';
 import { type CancelEvent, LoadCancelService } from '../../core/channels';
-import type { RequestEnvelope } from '../../core/net/request-envelopes';
+import { JsonStringPieces, type RequestEnvelope } from '../../core/net/request-envelopes';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { Report } from '../../core/report/report';
 import { ReportSubmitService } from '../export/report-submit.service';
@@ -47,7 +47,9 @@ describe('ReportPrintService', () => {
         { provide: NavController, useValue: { navigateRoot } },
         {
           provide: ReportSubmitService,
-          useValue: { exportText: () => ({ text: '<root/>', warnings: [] }) },
+          useValue: {
+            printInput: () => ({ input: new JsonStringPieces(['<root', '/>']), warnings: [] }),
+          },
         },
       ],
     });
@@ -65,12 +67,13 @@ describe('ReportPrintService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  /** The next POST of the function, answered with `strData`. */
-  function answer(functionName: string, strData: string): RequestEnvelope {
-    const req = http.expectOne(
-      (r) => r.method === 'POST' && (r.body as RequestEnvelope).sFunctionName === functionName,
-    );
-    const envelope = req.request.body as RequestEnvelope;
+  /** The next POST, a call of the function, answered with `strData`. */
+  async function answer(functionName: string, strData: string): Promise<RequestEnvelope> {
+    const req = http.expectOne((r) => r.method === 'POST');
+    const body = req.request.body as RequestEnvelope | Blob;
+    const envelope =
+      body instanceof Blob ? (JSON.parse(await body.text()) as RequestEnvelope) : body;
+    expect(envelope.sFunctionName).toBe(functionName);
     req.flush({ isSuccess: true, strData });
     return envelope;
   }
@@ -88,16 +91,16 @@ describe('ReportPrintService', () => {
 
   it('unsigned: the print data go to the PDF function exactly as they came; each call its own GUID', async () => {
     const run = await print();
-    const data = answer('CREATE_TR_REPORT_DATA', SAMPLE);
-    const pdf = answer('CREATE_TR_REPORT_PDF_DIRECT', PDF_REPLY);
+    const data = await answer('CREATE_TR_REPORT_DATA', SAMPLE);
+    const pdf = await answer('CREATE_TR_REPORT_PDF_DIRECT', PDF_REPLY);
     expect(data.sInputData).toBe('<root/>');
     expect(pdf.sInputData).toBe(SAMPLE);
     expect(run.values).toEqual(['JVBERi0xLjc=']);
     expect(run.isDone()).toBe(true);
 
     const again = await print();
-    const data2 = answer('CREATE_TR_REPORT_DATA', SAMPLE);
-    const pdf2 = answer('CREATE_TR_REPORT_PDF_DIRECT', PDF_REPLY);
+    const data2 = await answer('CREATE_TR_REPORT_DATA', SAMPLE);
+    const pdf2 = await answer('CREATE_TR_REPORT_PDF_DIRECT', PDF_REPLY);
     expect(again.values).toHaveLength(1);
     const guids = [data, pdf, data2, pdf2].map((e) => e.sPostGUID);
     expect(new Set(guids).size).toBe(4);
@@ -106,8 +109,8 @@ describe('ReportPrintService', () => {
 
   it('signed: the journal holds exactly one pair of signatures', async () => {
     await print(SIGNED);
-    answer('CREATE_TR_REPORT_DATA', SAMPLE);
-    const sent = answer('CREATE_TR_REPORT_PDF_DIRECT', PDF_REPLY).sInputData;
+    await answer('CREATE_TR_REPORT_DATA', SAMPLE);
+    const sent = (await answer('CREATE_TR_REPORT_PDF_DIRECT', PDF_REPLY)).sInputData;
     expect(sent.match(/<SIGNATURE1[ >/]/g)).toEqual(['<SIGNATURE1>']);
     expect(sent.match(/<SIGNATURE2[ >/]/g)).toEqual(['<SIGNATURE2>']);
     expect(sent).toContain('<SIGNATURE1>UklHSFQ=</SIGNATURE1>');
@@ -127,7 +130,7 @@ describe('ReportPrintService', () => {
     'an HTTP failure of %s closes the overlay, says so and leaves the page alone',
     async (failing) => {
       const run = await print();
-      if (failing === 'CREATE_TR_REPORT_PDF_DIRECT') answer('CREATE_TR_REPORT_DATA', SAMPLE);
+      if (failing === 'CREATE_TR_REPORT_PDF_DIRECT') await answer('CREATE_TR_REPORT_DATA', SAMPLE);
       http
         .expectOne(() => true)
         .flush({ Message: 'An error has occurred.' }, { status: 500, statusText: 'Server Error' });

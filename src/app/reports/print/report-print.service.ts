@@ -16,6 +16,7 @@ import { Analytics } from '../../core/app/analytics';
 import { LoadCancelService } from '../../core/channels';
 import { opError } from '../../core/errors';
 import { ReportSendService } from '../../core/net/report-send.service';
+import type { JsonStringPieces } from '../../core/net/request-envelopes';
 import type { RequestParams, WebApiReply } from '../../core/net/request.service';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { ToastService } from '../../core/overlays/toast.service';
@@ -131,14 +132,14 @@ export class ReportPrintService {
     );
   }
 
-  private printTables(report: Report): string {
+  private printTables(report: Report): JsonStringPieces {
     try {
-      const { text, warnings } = this.submit.exportText(report, true);
+      const { input, warnings } = this.submit.printInput(report);
       this.notice.tell(
         { leftOutFiles: [], warnings },
         String(report.journal?.AUFTR_NR ?? report.id),
       );
-      return text;
+      return input;
     } catch (e) {
       // The report's content stays out of error texts: its id names it.
       throw opError(e, `printReport in report-submit service (report ${report?.id})`);
