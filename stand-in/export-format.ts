@@ -50,6 +50,19 @@ const JOURNAL = 'trwjrn';
 /** Tables the print form leaves out. */
 const NOT_IN_PRINT = ['img', 'trmri', 'trmrl', 'trmrm', 'lsfile'];
 
+/** The Regie report's address fields of a procedure row, in their order. */
+export const REGIE_ADDRESS = [
+  'ADR_ANREDE',
+  'ADR_BEZ_PERS',
+  'ADR_VORNAME',
+  'ADR_NAME',
+  'ADR_STRASSE',
+  'ADR_BRANCHE',
+  'ADR_PLZ',
+  'ADR_ORT',
+  'ADR_EMAIL',
+];
+
 export const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 const MARKER = /^\[FORMFILECONTENT:(.+)\]$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -208,24 +221,7 @@ const procedureRow = (regie: boolean): RowKind => ({
     ...req(text, 'LARGETEXTTEXT1'),
     ...req(is(false), 'TRANSFERED', 'REC_NEW', 'REC_EDIT', 'REC_DEL'),
     ...opt(filled, 'POSLAGE', 'REG_KAT', 'REG_CODE'),
-    ...(regie
-      ? [
-          ...req(
-            text,
-            'ADR_ANREDE',
-            'ADR_BEZ_PERS',
-            'ADR_VORNAME',
-            'ADR_NAME',
-            'ADR_STRASSE',
-            'ADR_BRANCHE',
-            'ADR_PLZ',
-            'ADR_ORT',
-            'ADR_EMAIL',
-            'CODE',
-          ),
-          ...req(filled, 'REG_VORG'),
-        ]
-      : []),
+    ...(regie ? [...req(text, ...REGIE_ADDRESS, 'CODE'), ...req(filled, 'REG_VORG')] : []),
   ],
 });
 

@@ -6,6 +6,7 @@ import {
   checkExport,
   type ExportForm,
   parseXml,
+  REGIE_ADDRESS,
   Refusal,
   type Row as ExportRow,
 } from './export-format';
@@ -166,18 +167,6 @@ serverFunctions.set('CREATE_TR_REPORT_PDF_DIRECT', async (call, state): Promise<
   }
 });
 
-const ADDRESS = [
-  'ADR_ANREDE',
-  'ADR_BEZ_PERS',
-  'ADR_VORNAME',
-  'ADR_NAME',
-  'ADR_STRASSE',
-  'ADR_BRANCHE',
-  'ADR_PLZ',
-  'ADR_ORT',
-  'ADR_EMAIL',
-];
-
 /** A Regie process of the report: a procedure marked Regie that has hours on it. */
 function regieEntries(tables: CheckedExport['tables']): Row[] {
   const hours = (pos: unknown) =>
@@ -194,7 +183,7 @@ function regieEntries(tables: CheckedExport['tables']): Row[] {
         REG_CODE: p['REG_CODE'] ?? '',
       };
       if (p['POSLAGE'] !== undefined) entry['POSLAGE'] = p['POSLAGE'];
-      for (const f of ADDRESS) entry[f] = p[f] ?? '';
+      for (const f of REGIE_ADDRESS) entry[f] = p[f] ?? '';
       entry['STUNDEN'] = hours(p['POS_ROW']).toFixed(6);
       return entry;
     });
