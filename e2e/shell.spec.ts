@@ -46,6 +46,17 @@ function ageRecord(page: Page, key: string) {
   );
 }
 
+/** Signs in, makes the supplier list look a while old and opens the master-data modal. */
+async function openWithAgedSuppliers(page: Page) {
+  const prefix = await signIn(page);
+  await ageRecord(page, `${prefix}TR_LIEFSTAMM`);
+  await openEntry(page, 'masterData');
+  const modal = page.locator('app-master-data-modal');
+  const time = modal.locator('.row[data-type="TR_LIEFSTAMM"] .last-refresh');
+  await expect(time).toHaveText('01.01.2020 11:00');
+  return { modal, time };
+}
+
 test.describe('app shell', () => {
   test('going offline and back: both toasts, the offline mark, the menu footer and the refused master-data reload', async ({
     page,
@@ -286,12 +297,7 @@ test.describe('app shell', () => {
     page,
     standIn,
   }) => {
-    const prefix = await signIn(page);
-    await ageRecord(page, `${prefix}TR_LIEFSTAMM`);
-    await openEntry(page, 'masterData');
-    const modal = page.locator('app-master-data-modal');
-    const time = modal.locator('.row[data-type="TR_LIEFSTAMM"] .last-refresh');
-    await expect(time).toHaveText('01.01.2020 11:00');
+    const { modal, time } = await openWithAgedSuppliers(page);
     await standIn.control('switch', { name: 'TR_LIEFSTAMM', mode: 'refuse', text: 'gesperrt' });
     await modal.locator('[data-test="reload-all"]').click();
     await expect(toast(page, 'gesperrt')).toBeVisible();
@@ -314,12 +320,7 @@ test.describe('master data reloaded by hand', () => {
     page,
     standIn,
   }) => {
-    const prefix = await signIn(page);
-    await ageRecord(page, `${prefix}TR_LIEFSTAMM`);
-    await openEntry(page, 'masterData');
-    const modal = page.locator('app-master-data-modal');
-    const time = modal.locator('.row[data-type="TR_LIEFSTAMM"] .last-refresh');
-    await expect(time).toHaveText('01.01.2020 11:00');
+    const { modal, time } = await openWithAgedSuppliers(page);
     await modal.locator('[data-test="reload-all"]').click();
     await expect(time).not.toHaveText('01.01.2020 11:00');
     await expect(page.locator('app-loading')).toHaveCount(0);
