@@ -10,6 +10,8 @@ import {
 import { guarded } from '../errors';
 import { FavoriteService } from '../master-data/favorite.service';
 import { FilterService } from '../master-data/filter.service';
+import { GetMasterDataService } from '../master-data/get-master-data.service';
+import { SpinnerService } from '../overlays/spinner.service';
 import { injectCloseOwn } from './modal-frame';
 import { inIdleSlices, PickerSearch, type PickerRow } from './picker-search';
 
@@ -70,9 +72,8 @@ interface SlidingRow {
  * Base of the list pickers: favourites first, 40 rows at a time with endless scrolling,
  * favourites marked by sliding a row, and a tap closing the picker with a list of one row.
  * A subclass sets `masterDataKey` and `paramForFilter`, loads `list` and `listForFilter`
- * and calls `takePart()`. Its template puts `<app-picker-list>` (rows, spacers and endless
- * scroll; rows `PICKER_ROW_HEIGHT` high) inside an `ion-content` with
- * `[scrollEvents]="true" (ionScroll)="onListScroll($event)"`.
+ * and calls `takePart()`. Its template is `<app-picker-frame [picker]="this" [spec]="...">`,
+ * which draws bars, heads and rows (`PICKER_ROW_HEIGHT` high).
  */
 @Directive()
 export abstract class ModalHelper<T extends PickerRow = PickerRow> {
@@ -81,6 +82,9 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
   protected readonly favoriteService = inject(FavoriteService);
   protected readonly filterService = inject(FilterService);
   protected readonly cdr = inject(ChangeDetectorRef);
+  protected readonly masterData = inject(GetMasterDataService);
+  /** The spinner the opener shows until the list is filled. */
+  protected readonly loader = inject(SpinnerService);
 
   list: T[] = [];
   listPart: T[] = [];
@@ -136,6 +140,32 @@ export abstract class ModalHelper<T extends PickerRow = PickerRow> {
     if (this.print()) return;
     this.selected = [row];
     void this.closeOwn(this.selected);
+  }
+
+  /** Fills the list at opening; the opener's spinner closes whatever happens. */
+  protected fill(operation: string, work: () => void): void {
+    try {
+      guarded(operation, work);
+    } finally {
+      this.loader.dismiss();
+    }
+  }
+
+  /** The records of a master-data type; anything else in its list is left out. */
+  protected masterRows<R extends PickerRow = T>(type: string): R[] {
+    const data = this.masterData.getMasterData(type).data;
+    return (Array.isArray(data) ? data : []).filter((r): r is R => !!r && typeof r === 'object');
+  }
+
+  /** Closes the picker without a result. */
+  cancel(): Promise<boolean> {
+    return this.closeOwn();
+  }
+
+  /** A row's tick box was set or cleared. */
+  tick(row: T, checked: boolean): void {
+    (row as PickerRow)['isCheck'] = checked;
+    this.refreshView();
   }
 
   /** Shows the first page of `list` again. */

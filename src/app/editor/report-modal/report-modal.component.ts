@@ -8,27 +8,19 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { locate, star } from 'ionicons/icons';
+import { locate } from 'ionicons/icons';
 import { Subscription, take, takeUntil } from 'rxjs';
 import { Analytics } from '../../core/app/analytics';
 import { LoadCancelService } from '../../core/channels';
 import { opError } from '../../core/errors';
-import { SpinnerService } from '../../core/overlays/spinner.service';
 import { LoadingService } from '../../core/overlays/loading.service';
-import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
 import { MasterDataService } from '../../core/master-data/master-data.service';
 import { type EndlessScroll, ModalHelper } from '../../core/pickers/modal-helper';
-import { PickerListComponent } from '../../core/pickers/picker-list.component';
+import { PickerFrameComponent, type PickerFrame } from '../../core/pickers/picker-frame.component';
 import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { ToastService } from '../../core/overlays/toast.service';
@@ -60,134 +52,31 @@ interface SlidingRow {
  */
 @Component({
   selector: 'app-report-modal',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    IonIcon,
-    TranslatePipe,
-    PickerListComponent,
-  ],
+  imports: [IonButton, IonIcon, TranslatePipe, PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: '../../core/pickers/picker-rows.scss',
-  styles: `
-    .heads,
-    .line {
-      gap: 8px;
-    }
-    .nr {
-      flex: 1 1 16%;
-      cursor: pointer;
-    }
-    .descr {
-      flex: 3 1 50%;
-      min-width: 0;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      cursor: pointer;
-    }
-    .id {
-      flex: 2 1 33%;
-      cursor: pointer;
-    }
-    .star {
-      flex: 0 0 24px;
-      color: var(--ion-color-warning, #ffc409);
-      cursor: pointer;
-    }
-  `,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button data-test="close" (click)="close()">{{ 'CLOSE' | translate }}</ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'RAPPORT.RESETGEOLOCATION' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          @if (!filtered) {
-            <ion-button data-test="locate" shape="round" (click)="getProjectbyCoord()">
-              <ion-icon slot="icon-only" name="locate" />
-            </ion-button>
-          } @else {
-            <ion-button data-test="all-projects" (click)="resetCoordinatesProjects()">
-              <ion-icon slot="start" name="locate" />{{ 'RAPPORT.RESETGEOLOCATION' | translate }}
-            </ion-button>
-          }
-        </ion-buttons>
-      </ion-toolbar>
-      <ion-toolbar>
-        <ion-searchbar
-          [placeholder]="'SEARCH' | translate"
-          [cancelButtonText]="'CANCEL' | translate"
-          (ionInput)="search($any($event.target).value ?? '')"
-        />
-      </ion-toolbar>
-      <div class="heads">
-        <span class="nr">{{ 'ORDERNUMBER' | translate }}</span>
-        <span class="descr">{{ 'RAPPORT.PROJECTPROCESS' | translate }}</span>
-        <span class="id">{{ 'RAPPORT.PROJECTID' | translate }}</span>
-        <span class="star"></span>
-      </div>
-    </ion-header>
-    <ion-content [scrollEvents]="true" (ionScroll)="onListScroll($event)">
-      <app-picker-list
-        rowTest="project"
-        [rows]="rowsInView"
-        [view]="view"
-        [empty]="!list.length"
-        (favorite)="setFavorite($event.row, $event.sliding)"
-        (more)="loadData($event)"
-      >
-        <ng-template let-row>
-          <div class="line">
-            <span
-              class="nr"
-              tabindex="0"
-              (click)="selectProject(row)"
-              (keyup.enter)="selectProject(row)"
-              >{{ row.AUFTR_NR }}</span
-            >
-            <span
-              class="descr"
-              tabindex="0"
-              (click)="selectProject(row)"
-              (keyup.enter)="selectProject(row)"
-              >{{ row.PRJDESCR }}</span
-            >
-            <span
-              class="id"
-              tabindex="0"
-              (click)="selectProject(row)"
-              (keyup.enter)="selectProject(row)"
-              >{{ row.PRJID }}</span
-            >
-            <span class="star">
-              @if (row.favorite) {
-                <ion-icon name="star" (click)="setFavorite(row)" />
-              }
-            </span>
-          </div>
-        </ng-template>
-      </app-picker-list>
-    </ion-content>
+    <app-picker-frame [picker]="this" [spec]="frame" heading="RAPPORT.RESETGEOLOCATION">
+      @if (!filtered) {
+        <ion-button pickerEnd data-test="locate" shape="round" (click)="getProjectbyCoord()">
+          <ion-icon slot="icon-only" name="locate" />
+        </ion-button>
+      } @else {
+        <ion-button pickerEnd data-test="all-projects" (click)="resetCoordinatesProjects()">
+          <ion-icon slot="start" name="locate" />{{ 'RAPPORT.RESETGEOLOCATION' | translate }}
+        </ion-button>
+      }
+    </app-picker-frame>
   `,
 })
 export class ReportModalComponent extends ModalHelper<ProjectRecord> implements OnInit, OnDestroy {
-  private readonly masterData = inject(GetMasterDataService);
   private readonly masterDataService = inject(MasterDataService);
   private readonly location = inject(LocationService);
   private readonly settings = inject(SettingsService);
-  private readonly spinner = inject(SpinnerService);
   private readonly overlay = inject(LoadingService);
   private readonly toasts = inject(ToastService);
   private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
-  private readonly cancel = inject(LoadCancelService);
+  private readonly loadCancel = inject(LoadCancelService);
   private readonly analytics = inject(Analytics);
   private readonly errors = inject(ErrorHandler);
 
@@ -214,9 +103,27 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
     return this.listForFilter;
   }
 
+  protected readonly frame: PickerFrame<ProjectRecord> = {
+    rowTest: 'project',
+    columns: [
+      { name: 'nr', head: 'ORDERNUMBER', width: '1 1 16%', text: (r) => r.AUFTR_NR },
+      {
+        name: 'descr',
+        head: 'RAPPORT.PROJECTPROCESS',
+        width: '3 1 50%',
+        clip: true,
+        text: (r) => r.PRJDESCR,
+      },
+      { name: 'id', head: 'RAPPORT.PROJECTID', width: '2 1 33%', text: (r) => r.PRJID },
+    ],
+    tap: (r) => this.selectProject(r),
+    search: (text) => this.search(text),
+    leave: { text: 'CLOSE', test: 'close' },
+  };
+
   constructor() {
     super();
-    addIcons({ locate, star });
+    addIcons({ locate });
     this.masterDataKey = PROJECT_TYPE;
     this.paramForFilter = 'AUFTR_NR';
   }
@@ -250,7 +157,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
       const rows = this.masterData.getMasterData(PROJECT_TYPE).data as ProjectRecord[];
       if (!rows.length) {
         setTimeout(() => {
-          this.spinner.dismiss();
+          this.loader.dismiss();
           this.overlay.dismiss();
           this.close();
         }, EMPTY_CLOSE_MS);
@@ -263,10 +170,10 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
       this.listForFilter = this.list;
       this.takePart();
       this.prepareSearch(PROJECT_SEARCH_FIELDS);
-      this.spinner.dismiss();
+      this.loader.dismiss();
       this.overlay.dismiss();
     } catch (e) {
-      this.spinner.dismiss();
+      this.loader.dismiss();
       this.overlay.dismiss();
       this.list = [];
       this.listForFilter = [];
@@ -295,7 +202,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
         this.noGpsSearch();
         return;
       }
-      this.spinner.dismiss();
+      this.loader.dismiss();
       void this.overlay.load(
         this.translate.instant('RAPPORT.SEARCHPROJECT') as string,
         undefined,
@@ -312,7 +219,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
           true,
           false,
         )
-        .pipe(takeUntil(this.cancel.current), take(1))
+        .pipe(takeUntil(this.loadCancel.current), take(1))
         .subscribe({
           next: (reply) => {
             answered = true;
@@ -353,12 +260,12 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
       } else if (outcome.kind === 'one') {
         this.list = [outcome.project];
         this.takePart();
-        this.spinner.dismiss();
+        this.loader.dismiss();
         this.selectProject(outcome.project);
       } else {
         this.list = outcome.projects;
         this.takePart();
-        this.spinner.dismiss();
+        this.loader.dismiss();
         this.filtered = true;
         this.listForFilter = [...outcome.projects];
         this.prepareSearch(PROJECT_SEARCH_FIELDS);
@@ -441,8 +348,11 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
 
   /** Closes this picker without a result; its own modal, never the topmost one. */
   close(): void {
-    if (this.destroyed) return;
-    void this.closeOwn();
+    void this.cancel();
+  }
+
+  override cancel(): Promise<boolean> {
+    return this.destroyed ? Promise.resolve(false) : this.closeOwn();
   }
 
   /** Appends the next 100 projects; the endless scroll stops with the last of them. */
@@ -481,7 +391,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
 
   private gpsFailed(e: unknown): void {
     this.overlay.dismiss();
-    this.spinner.dismiss();
+    this.loader.dismiss();
     this.resetCoordinatesProjects();
     this.toasts.toast('danger', 'NOINTERNET.GPSPROGECT');
     this.errors.handleError(opError(e, 'getGpsProjects  in report-modal'));

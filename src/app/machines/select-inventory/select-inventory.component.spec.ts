@@ -95,7 +95,7 @@ describe('inventory picker', () => {
   });
 
   it('hides the Regie price unless the overrides show it', () => {
-    const fields = (p: SelectInventoryComponent) => p.shownColumns.map((c) => c.field);
+    const fields = (p: SelectInventoryComponent) => p.frame.columns.map((c) => c.name);
     expect(fields(open({}))).not.toContain('REG_PREIS');
     localStorage.setItem(
       'BAUAG.g.GET_FIELDOVERRIDES_JSON',

@@ -1,23 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
 import { holdSearchKeyboard } from '../../core/app/device-keyboard';
-import { SpinnerService } from '../../core/overlays/spinner.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import { ModalHelper } from '../../core/pickers/modal-helper';
-import { PickerListComponent } from '../../core/pickers/picker-list.component';
+import { PickerFrameComponent, type PickerFrame } from '../../core/pickers/picker-frame.component';
 import type { OwnArticleEntry } from '../../core/report/machine-records';
 import { AdditionalItemsComponent } from '../additional-items/additional-items.component';
 import { CreateArticleComponent } from '../create-article/create-article.component';
@@ -25,8 +14,7 @@ import { InventoryDataService } from './inventory-data.service';
 import {
   favouritesFirst,
   groupByBookingType,
-  inventoryCell,
-  inventoryColumns,
+  inventoryFrame,
   pickedCopy,
   searchInventory,
   sortInventory,
@@ -44,99 +32,21 @@ export const INVENTORY_MASTER = 'TRSTAMM_INPSTA';
  */
 @Component({
   selector: 'app-select-inventory',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    IonCheckbox,
-    IonIcon,
-    TranslatePipe,
-    PickerListComponent,
-  ],
+  imports: [IonButton, TranslatePipe, PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrls: ['../../core/pickers/picker-rows.scss', './inventory-rows.scss'],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button data-test="cancel" (click)="cancel()">{{ 'CANCEL' | translate }}</ion-button>
-        </ion-buttons>
-        <ion-title>{{ title() | translate }}</ion-title>
-        <ion-buttons slot="end">
-          @if (custom()) {
-            <ion-button data-test="own-article" (click)="addOwnArticle()">{{
-              'JOURNALINVENTORYRAPORT.ENTERYOUROWNARTICLE' | translate
-            }}</ion-button>
-          }
-          <ion-button data-test="ok" (click)="finish()">{{ 'OK' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <ion-toolbar>
-        <ion-searchbar
-          inputmode="search"
-          [placeholder]="'SEARCH' | translate"
-          [cancelButtonText]="'CANCEL' | translate"
-          (ionInput)="search($any($event.target).value ?? '')"
-        />
-      </ion-toolbar>
-      <div class="heads">
-        @for (c of shownColumns; track c.field) {
-          <span [class]="'c ' + c.field">{{ c.key ? (c.head | translate) : c.head }}</span>
-        }
-        <span class="mark"></span>
-        @if (!change()) {
-          <span class="mark"></span>
-        }
-      </div>
-    </ion-header>
-    <ion-content [scrollEvents]="true" (ionScroll)="onListScroll($event)">
-      <app-picker-list
-        rowTest="inventory"
-        [rows]="rowsInView"
-        [view]="view"
-        [empty]="!list.length"
-        (favorite)="setFavorite($event.row, $event.sliding)"
-        (more)="loadData($event)"
-      >
-        <ng-template let-row>
-          <div class="line">
-            @for (c of shownColumns; track c.field) {
-              <span
-                [class]="'c ' + c.field"
-                role="button"
-                tabindex="0"
-                [attr.data-field]="c.field"
-                (click)="select(row)"
-                (keyup.enter)="select(row)"
-                >{{ cell(row, c.field) }}</span
-              >
-            }
-            <span class="mark">
-              @if (row.favorite) {
-                <ion-icon class="fav" name="star" data-test="star" (click)="setFavorite(row)" />
-              }
-            </span>
-            @if (!change()) {
-              <ion-checkbox
-                class="mark"
-                [checked]="!!row.isCheck"
-                (ionChange)="tick(row, $event.detail.checked)"
-              />
-            }
-          </div>
-        </ng-template>
-      </app-picker-list>
-    </ion-content>
+    <app-picker-frame [picker]="this" [spec]="frame" [heading]="title()" [ticks]="!change()">
+      @if (custom()) {
+        <ion-button pickerEnd data-test="own-article" (click)="addOwnArticle()">{{
+          'JOURNALINVENTORYRAPORT.ENTERYOUROWNARTICLE' | translate
+        }}</ion-button>
+      }
+    </app-picker-frame>
   `,
 })
 export class SelectInventoryComponent extends ModalHelper<PickerEntry> implements OnInit {
   private readonly inventoryData = inject(InventoryDataService);
   private readonly storage = inject(StorageService);
-  private readonly loader = inject(SpinnerService);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
@@ -148,12 +58,10 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
   readonly B_ZUBVOR = input(false);
   readonly TR_MR_BWA = input<string[]>([]);
 
-  shownColumns = inventoryColumns(undefined);
-  protected readonly cell = inventoryCell;
+  frame: PickerFrame<PickerEntry> = inventoryFrame('inventory', this, undefined);
 
   constructor() {
     super();
-    addIcons({ star });
     holdSearchKeyboard();
   }
 
@@ -175,7 +83,11 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
       for (const r of rows) r.isCheck = false;
       this.listForFilter = rows;
       this.list = [...rows];
-      this.shownColumns = inventoryColumns(this.storage.getItem('GET_FIELDOVERRIDES_JSON'));
+      this.frame = inventoryFrame(
+        'inventory',
+        this,
+        this.storage.getItem('GET_FIELDOVERRIDES_JSON'),
+      );
     } catch (e) {
       // The picker stays open with an empty list.
       console.error(new Error(`${e instanceof Error ? e.message : String(e)} select-inventory`));
@@ -232,17 +144,9 @@ export class SelectInventoryComponent extends ModalHelper<PickerEntry> implement
     }
   }
 
-  tick(row: PickerEntry, checked: boolean): void {
-    row.isCheck = checked;
-  }
-
   /** Copies of the ticked entries of the full list, also those the search hides. */
   finish(): Promise<boolean> {
     return this.closeOwn(this.change() ? [] : tickedEntries(this.listForFilter));
-  }
-
-  cancel(): Promise<boolean> {
-    return this.closeOwn();
   }
 
   /** The own-article editor; an article it closes with closes the picker too. */

@@ -1,4 +1,5 @@
 import { columnsToHide } from '../../core/master-data/master-data-convert';
+import type { PickerColumn, PickerFrame } from '../../core/pickers/picker-frame.component';
 import type { InventoryEntry } from '../../core/report/machine-records';
 import { priceformat } from '../../editor/pipes/priceformat.pipe';
 import { srcStammShort } from '../../editor/pipes/src-stamm-short.pipe';
@@ -145,14 +146,8 @@ export function accessoriesOf<T extends InventoryEntry>(
   return candidatesOfKind.filter((c) => ids.has(text(c['ID_MA'])));
 }
 
-/** A column of the inventory and accessories pickers: field and header (a key, or a fixed text). */
-export interface InventoryColumn {
-  field: string;
-  head: string;
-  key: boolean;
-}
-
-const COLUMNS: InventoryColumn[] = [
+/** Fields of the inventory and accessories pickers' columns, their heads (a key, or fixed). */
+const COLUMNS: readonly { field: string; head: string; key: boolean }[] = [
   { field: 'SRC_STAMM', head: 'H', key: false },
   { field: 'HPOS', head: 'HPos', key: false },
   { field: 'UPOS', head: 'UPos', key: false },
@@ -167,10 +162,22 @@ const COLUMNS: InventoryColumn[] = [
   },
 ];
 
+// The title takes the room left; on a phone the positions and the Regie price give way.
+const WIDTHS: Record<string, string> = { SRC_STAMM: '0 0 4%', BEZ: '1' };
+const WIDE_ONLY = new Set(['HPOS', 'UPOS', 'REG_PREIS']);
+
 /** The columns shown: all but those the firm's field overrides hide. */
-export function inventoryColumns(fieldOverrides: unknown): InventoryColumn[] {
+export function inventoryColumns(fieldOverrides: unknown): PickerColumn<InventoryEntry>[] {
   const hidden = columnsToHide(fieldOverrides);
-  return COLUMNS.filter((c) => !hidden[c.field]);
+  return COLUMNS.filter((c) => !hidden[c.field]).map(({ field, head, key }) => ({
+    name: field,
+    head,
+    literal: !key,
+    width: WIDTHS[field] ?? '0 0 9%',
+    narrow: WIDE_ONLY.has(field) ? false : WIDTHS[field] ? undefined : '0 0 14%',
+    clip: true,
+    text: (row) => inventoryCell(row, field),
+  }));
 }
 
 /** The text of a cell: the source as its short mark, prices with three decimals. */
@@ -181,4 +188,26 @@ export function inventoryCell(row: InventoryEntry, field: string): string {
     return v === undefined || v === null || v === '' ? '' : priceformat(v);
   }
   return text(v);
+}
+
+/** What the inventory and accessories pickers do with a row, a search and OK. */
+export interface InventoryPicker {
+  select(row: PickerEntry): void;
+  search(text: string): void;
+  finish(): Promise<boolean>;
+}
+
+/** The frame of the inventory and accessories pickers, with the columns the overrides leave. */
+export function inventoryFrame(
+  rowTest: string,
+  picker: InventoryPicker,
+  fieldOverrides: unknown,
+): PickerFrame<PickerEntry> {
+  return {
+    rowTest,
+    columns: inventoryColumns(fieldOverrides),
+    tap: (r) => picker.select(r),
+    search: (text) => picker.search(text),
+    ok: () => void picker.finish(),
+  };
 }
