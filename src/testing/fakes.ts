@@ -1,4 +1,5 @@
-import { Injectable, type Provider } from '@angular/core';
+import { Injectable, type Provider, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
 import { SpinnerService } from '../app/core/overlays/spinner.service';
@@ -119,4 +120,15 @@ export function provideFakeDeliveredReportRemoval(): Provider[] {
     FakeDeliveredReportRemoval,
     { provide: DELIVERED_REPORT_REMOVAL, useExisting: FakeDeliveredReportRemoval },
   ];
+}
+
+/** A picker made with its inputs and filled, as its modal would open it. */
+export function openPicker<C extends { ngOnInit(): void }>(
+  type: Type<C>,
+  inputs: Record<string, unknown> = {},
+): C {
+  const fixture = TestBed.createComponent(type);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.componentInstance.ngOnInit();
+  return fixture.componentInstance;
 }

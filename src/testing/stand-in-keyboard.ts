@@ -1,3 +1,4 @@
+import type { ComponentFixture } from '@angular/core/testing';
 import { KeyboardResize } from '@capacitor/keyboard';
 import type { KeyboardAccess } from '../app/core/app/device-keyboard';
 
@@ -29,4 +30,25 @@ export class StandInKeyboard implements KeyboardAccess {
   get listening(): number {
     return this.listeners.size;
   }
+}
+
+/**
+ * A picker drawn and its search field focused holds the iOS keyboard: no resizing, a hide
+ * blurs the field, and closing the picker gives the resize mode back.
+ */
+export async function expectHoldsKeyboard(
+  fixture: ComponentFixture<unknown>,
+  ios: StandInKeyboard,
+): Promise<void> {
+  fixture.detectChanges();
+  const field = document.createElement('input');
+  (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!.append(field);
+  document.body.append(fixture.nativeElement as HTMLElement);
+  field.focus();
+  await vi.waitFor(() => expect(ios.calls).toEqual(['resize none']));
+  ios.hide();
+  expect(document.activeElement).not.toBe(field);
+  fixture.destroy();
+  await vi.waitFor(() => expect(ios.calls).toEqual(['resize none', 'resize body']));
+  expect(ios.listening).toBe(0);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -42,6 +42,8 @@ export interface PickerFrame<T> {
   search?(text: string): void;
   /** Without it the picker has no OK button. */
   ok?(): void;
+  /** Each row has a tick box while this says so. */
+  ticks?(): boolean;
   /** Rows slide open to a favourite and show a star; on unless false. */
   favorites?: boolean;
   /** The leave button's text key and `data-test`; "CANCEL" and "cancel" unless given. */
@@ -152,16 +154,10 @@ function cellText(value: unknown): string {
       }
       <ng-content select="[pickerBar]" />
       <div class="heads">
-        @for (c of spec().columns; track c.name) {
-          <span
-            class="cell"
-            [class]="c.name"
-            [class.clip]="c.clip"
-            [class.wide-only]="c.narrow === false"
-            [style.--w]="c.width"
-            [style.--narrow]="c.narrow || null"
-            >{{ c.literal ? c.head : (c.head | translate) }}</span
-          >
+        @for (c of columns(); track c.name) {
+          <span [class]="c.classes" [style]="c.style">{{
+            c.literal ? c.head : (c.head | translate)
+          }}</span>
         }
         @if (favorites()) {
           <span class="mark"></span>
@@ -183,14 +179,10 @@ function cellText(value: unknown): string {
       >
         <ng-template let-row>
           <div class="line">
-            @for (c of spec().columns; track c.name) {
+            @for (c of columns(); track c.name) {
               <span
-                class="cell"
-                [class]="c.name"
-                [class.clip]="c.clip"
-                [class.wide-only]="c.narrow === false"
-                [style.--w]="c.width"
-                [style.--narrow]="c.narrow || null"
+                [class]="c.classes"
+                [style]="c.style"
                 role="button"
                 tabindex="0"
                 [attr.data-field]="c.name"
@@ -231,11 +223,24 @@ export class PickerFrameComponent<T extends PickerRow> {
   readonly spec = input.required<PickerFrame<T>>();
   /** Text key of the title. */
   readonly heading = input('');
-  /** Each row has a tick box. */
-  readonly ticks = input(false);
+
+  /** The columns with the classes and widths of their heads and cells. */
+  protected readonly columns = computed(() =>
+    this.spec().columns.map((c) => ({
+      ...c,
+      classes: ['cell', c.name, c.clip ? 'clip' : '', c.narrow === false ? 'wide-only' : '']
+        .filter((x) => x)
+        .join(' '),
+      style: c.narrow ? `--w: ${c.width}; --narrow: ${c.narrow}` : `--w: ${c.width}`,
+    })),
+  );
 
   constructor() {
     addIcons({ star });
+  }
+
+  protected ticks(): boolean {
+    return this.spec().ticks?.() ?? false;
   }
 
   protected favorites(): boolean {
@@ -246,7 +251,7 @@ export class PickerFrameComponent<T extends PickerRow> {
     return this.spec().leave ?? LEAVE;
   }
 
-  protected text(column: PickerColumn<T>, row: T): string {
+  protected text(column: Pick<PickerColumn<T>, 'text'>, row: T): string {
     return cellText(column.text(row));
   }
 

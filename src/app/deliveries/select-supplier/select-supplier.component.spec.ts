@@ -4,6 +4,7 @@ import {
   provideFakeModals,
   provideFakeSpinner,
   provideFakeToasts,
+  openPicker,
 } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { constantEntry, MasterDataCatalogue } from '../../core/master-data/master-data-catalogue';
@@ -13,12 +14,8 @@ import { SelectSupplierComponent } from './select-supplier.component';
 const numbers = (rows: SupplierRecord[]) => rows.map((r) => r.LIEF_NR);
 
 describe('supplier picker', () => {
-  function open(inputs: Record<string, unknown> = {}) {
-    const fixture = TestBed.createComponent(SelectSupplierComponent);
-    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    fixture.componentInstance.ngOnInit();
-    return fixture.componentInstance;
-  }
+  const open = (inputs: Record<string, unknown> = {}) =>
+    openPicker(SelectSupplierComponent, inputs);
 
   beforeEach(() => {
     localStorage.clear();

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular/core';
 import { guarded, opError } from '../../core/errors';
 import { ModalHelper } from '../../core/pickers/modal-helper';
-import { PickerFrameComponent, type PickerFrame } from '../../core/pickers/picker-frame.component';
+import {
+  PickerFrameComponent,
+  type PickerColumn,
+  type PickerFrame,
+} from '../../core/pickers/picker-frame.component';
 import type { PickerRow } from '../../core/pickers/picker-search';
 import type { SupplierRecord } from '../../core/report/delivery-records';
 import { searchSuppliers } from './select-supplier';
@@ -9,6 +13,12 @@ import { searchSuppliers } from './select-supplier';
 const MASTER_DATA_KEY = 'TR_LIEFSTAMM';
 
 type SupplierRow = SupplierRecord & PickerRow;
+
+/** Supplier number and search name. */
+const COLUMNS: PickerColumn<SupplierRow>[] = [
+  { name: 'nr', head: 'GRID.DELIVERNR', width: '0 0 25%', text: (r) => r.LIEF_NR },
+  { name: 'name', head: 'GRID.SEARCHNAME', width: '1', text: (r) => r.SUCHNAME },
+];
 
 /**
  * Chooses one supplier: from the suppliers' master data (favourites first, by number, without
@@ -26,10 +36,7 @@ export class SelectSupplierComponent extends ModalHelper<SupplierRow> implements
 
   protected readonly frame: PickerFrame<SupplierRow> = {
     rowTest: 'supplier',
-    columns: [
-      { name: 'nr', head: 'GRID.DELIVERNR', width: '0 0 25%', text: (r) => r.LIEF_NR },
-      { name: 'name', head: 'GRID.SEARCHNAME', width: '1', text: (r) => r.SUCHNAME },
-    ],
+    columns: COLUMNS,
     tap: (r) => this.selectItem(r),
     search: (text) => this.search(text),
   };

@@ -20,7 +20,11 @@ import { opError } from '../../core/errors';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { MasterDataService } from '../../core/master-data/master-data.service';
 import { type EndlessScroll, ModalHelper } from '../../core/pickers/modal-helper';
-import { PickerFrameComponent, type PickerFrame } from '../../core/pickers/picker-frame.component';
+import {
+  PickerFrameComponent,
+  type PickerColumn,
+  type PickerFrame,
+} from '../../core/pickers/picker-frame.component';
 import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { ToastService } from '../../core/overlays/toast.service';
@@ -45,6 +49,19 @@ const EMPTY_CLOSE_MS = 1000;
 interface SlidingRow {
   close(): Promise<unknown> | unknown;
 }
+
+/** Order number, project description and project id. */
+const COLUMNS: PickerColumn<ProjectRecord>[] = [
+  { name: 'nr', head: 'ORDERNUMBER', width: '1 1 16%', text: (r) => r.AUFTR_NR },
+  {
+    name: 'descr',
+    head: 'RAPPORT.PROJECTPROCESS',
+    width: '3 1 50%',
+    clip: true,
+    text: (r) => r.PRJDESCR,
+  },
+  { name: 'id', head: 'RAPPORT.PROJECTID', width: '2 1 33%', text: (r) => r.PRJID },
+];
 
 /**
  * The project picker: the visible projects with search, favourites and paging, or those near
@@ -105,17 +122,7 @@ export class ReportModalComponent extends ModalHelper<ProjectRecord> implements 
 
   protected readonly frame: PickerFrame<ProjectRecord> = {
     rowTest: 'project',
-    columns: [
-      { name: 'nr', head: 'ORDERNUMBER', width: '1 1 16%', text: (r) => r.AUFTR_NR },
-      {
-        name: 'descr',
-        head: 'RAPPORT.PROJECTPROCESS',
-        width: '3 1 50%',
-        clip: true,
-        text: (r) => r.PRJDESCR,
-      },
-      { name: 'id', head: 'RAPPORT.PROJECTID', width: '2 1 33%', text: (r) => r.PRJID },
-    ],
+    columns: COLUMNS,
     tap: (r) => this.selectProject(r),
     search: (text) => this.search(text),
     leave: { text: 'CLOSE', test: 'close' },

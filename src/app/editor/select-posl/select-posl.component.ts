@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular/core';
 import { ModalHelper } from '../../core/pickers/modal-helper';
-import { PickerFrameComponent, type PickerFrame } from '../../core/pickers/picker-frame.component';
+import {
+  PickerFrameComponent,
+  type PickerColumn,
+  type PickerFrame,
+} from '../../core/pickers/picker-frame.component';
 
 /** A project position of the master data "PROJEKT_POSL". */
 export interface PositionRecord {
@@ -24,6 +28,12 @@ export function positionsOfOrder(data: readonly unknown[], order: unknown): Posi
   );
 }
 
+/** Position number and text. */
+const COLUMNS: PickerColumn<PositionRecord>[] = [
+  { name: 'nr', head: 'Nummer', literal: true, width: '0 0 30%', text: (r) => r.POSNR },
+  { name: 'text', head: 'TEXT', width: '1', text: (r) => r.POSL },
+];
+
 /** The list of the order's project positions from which a procedure row takes its position. */
 @Component({
   selector: 'app-select-posl',
@@ -36,10 +46,7 @@ export class SelectPoslComponent extends ModalHelper<PositionRecord> implements 
 
   protected readonly frame: PickerFrame<PositionRecord> = {
     rowTest: 'position',
-    columns: [
-      { name: 'nr', head: 'Nummer', literal: true, width: '0 0 30%', text: (r) => r.POSNR },
-      { name: 'text', head: 'TEXT', width: '1', text: (r) => r.POSL },
-    ],
+    columns: COLUMNS,
     tap: (r) => void this.selectPosl(r.POSNR),
     favorites: false,
   };

@@ -21,12 +21,7 @@ export function procedureTexts(data: readonly unknown[]): string[] {
   selector: 'app-select-text-procedure',
   imports: [PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-picker-frame
-    [picker]="this"
-    [spec]="frame"
-    heading="Arbeitsbeschreibung"
-    [ticks]="true"
-  />`,
+  template: `<app-picker-frame [picker]="this" [spec]="frame" heading="Arbeitsbeschreibung" />`,
 })
 export class SelectTextProcedureComponent extends ModalHelper<ProcedureText> implements OnInit {
   /** The row's procedure code; the list is not filtered by it. */
@@ -38,6 +33,7 @@ export class SelectTextProcedureComponent extends ModalHelper<ProcedureText> imp
     tap: (r) => this.select(r),
     search: (text) => this.search(text),
     ok: () => void this.finish(),
+    ticks: () => true,
     favorites: false,
   };
 

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import { guarded, guardedAsync } from '../../core/errors';
 import { ModalHelper } from '../../core/pickers/modal-helper';
-import { PickerFrameComponent, type PickerFrame } from '../../core/pickers/picker-frame.component';
+import {
+  PickerFrameComponent,
+  type PickerColumn,
+  type PickerFrame,
+} from '../../core/pickers/picker-frame.component';
 import type { ProcedureRow } from '../../core/report/report';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/overlays/toast.service';
@@ -28,6 +32,12 @@ function procedureCode(r: ProcedureRecord): string {
   return (r.REG_VORG ? '[R] ' : '') + shorten(r.NK_CODE, 8);
 }
 
+/** Procedure code and title. */
+const COLUMNS: PickerColumn<ProcedureRecord>[] = [
+  { name: 'code', head: 'GRID.PROCESS', width: '0 0 30%', text: procedureCode },
+  { name: 'title', head: 'GRID.TITLE', width: '1', text: (r) => r.NK_TEXT },
+];
+
 /** The list from which a grid row's procedure is chosen; it builds the row the grid stores. */
 @Component({
   selector: 'app-select-vorgang',
@@ -46,10 +56,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
 
   protected readonly frame: PickerFrame<ProcedureRecord> = {
     rowTest: 'procedure',
-    columns: [
-      { name: 'code', head: 'GRID.PROCESS', width: '0 0 30%', text: procedureCode },
-      { name: 'title', head: 'GRID.TITLE', width: '1', text: (r) => r.NK_TEXT },
-    ],
+    columns: COLUMNS,
     tap: (r) => void this.select(r),
     search: (text) => this.search(text),
   };

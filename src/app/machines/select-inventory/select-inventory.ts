@@ -192,6 +192,8 @@ export function inventoryCell(row: InventoryEntry, field: string): string {
 
 /** What the inventory and accessories pickers do with a row, a search and OK. */
 export interface InventoryPicker {
+  /** Single mode: a tap picks, no tick boxes; without it every row has one. */
+  change?(): boolean;
   select(row: PickerEntry): void;
   search(text: string): void;
   finish(): Promise<boolean>;
@@ -209,5 +211,6 @@ export function inventoryFrame(
     tap: (r) => picker.select(r),
     search: (text) => picker.search(text),
     ok: () => void picker.finish(),
+    ticks: () => !picker.change?.(),
   };
 }

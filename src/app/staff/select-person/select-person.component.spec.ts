@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { StandInKeyboard } from '../../../testing/stand-in-keyboard';
+import { expectHoldsKeyboard, StandInKeyboard } from '../../../testing/stand-in-keyboard';
 import { KEYBOARD_ACCESS } from '../../core/app/device-keyboard';
 import {
   FakeModalController,
   provideFakeModals,
   provideFakeSpinner,
   provideFakeToasts,
+  openPicker,
 } from '../../../testing/fakes';
 import { signIn } from '../../../testing/memory-backend';
 import { constantEntry, MasterDataCatalogue } from '../../core/master-data/master-data-catalogue';
@@ -24,12 +25,7 @@ describe('person picker', () => {
   let dismiss: FakeModalController['dismiss'];
   let ios: StandInKeyboard;
 
-  function open(inputs: Record<string, unknown> = {}) {
-    const fixture = TestBed.createComponent(SelectPersonComponent);
-    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    fixture.componentInstance.ngOnInit();
-    return fixture.componentInstance;
-  }
+  const open = (inputs: Record<string, unknown> = {}) => openPicker(SelectPersonComponent, inputs);
   beforeEach(() => {
     localStorage.clear();
     signIn('BAUAG', 'g');
@@ -97,17 +93,7 @@ describe('person picker', () => {
 
   it('on iOS holds the keyboard while open: no resizing, a hide blurs the search field', async () => {
     const fixture = TestBed.createComponent(SelectPersonComponent);
-    fixture.detectChanges();
-    const field = document.createElement('input');
-    fixture.nativeElement.querySelector('ion-searchbar').append(field);
-    document.body.append(fixture.nativeElement);
-    field.focus();
-    await vi.waitFor(() => expect(ios.calls).toEqual(['resize none']));
-    ios.hide();
-    expect(document.activeElement).not.toBe(field);
-    fixture.destroy();
-    await vi.waitFor(() => expect(ios.calls).toEqual(['resize none', 'resize body']));
-    expect(ios.listening).toBe(0);
+    await expectHoldsKeyboard(fixture, ios);
   });
 
   it('in print mode leaves out who gets no hour card', () => {

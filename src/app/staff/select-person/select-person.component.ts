@@ -20,11 +20,21 @@ import { format, parseISO } from 'date-fns';
 import { guarded } from '../../core/errors';
 import { SettingsService } from '../../core/settings/settings.service';
 import { ModalHelper } from '../../core/pickers/modal-helper';
-import { PickerFrameComponent, type PickerFrame } from '../../core/pickers/picker-frame.component';
+import {
+  PickerFrameComponent,
+  type PickerColumn,
+  type PickerFrame,
+} from '../../core/pickers/picker-frame.component';
 import { PersonPrintService } from './person-print.service';
 import { searchStaff, tickedPersons, type PersonRecord, type StaffSegment } from './select-person';
 
 const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
+
+/** Staff number and search name. */
+const COLUMNS: PickerColumn<PersonRecord>[] = [
+  { name: 'inr', head: 'GRID.STAFFNUMBER', width: '0 0 25%', text: (r) => r.INR },
+  { name: 'name', head: 'GRID.SEARCHNAME', width: '1', text: (r) => r.SUCH_NAME },
+];
 
 /**
  * The staff list in two segments, own and temporary staff, with search and favourites. It
@@ -56,7 +66,6 @@ const MASTER_DATA_KEY = 'CREATE_TR_PERSONAL';
       [picker]="this"
       [spec]="frame"
       [heading]="print() ? 'HOURLYCARD' : 'JOURNALDETAIL.STAFF'"
-      [ticks]="!change()"
     >
       <ng-container pickerSearchSide>
         @if (print()) {
@@ -108,13 +117,11 @@ export class SelectPersonComponent extends ModalHelper<PersonRecord> implements 
 
   protected readonly frame: PickerFrame<PersonRecord> = {
     rowTest: 'person',
-    columns: [
-      { name: 'inr', head: 'GRID.STAFFNUMBER', width: '0 0 25%', text: (r) => r.INR },
-      { name: 'name', head: 'GRID.SEARCHNAME', width: '1', text: (r) => r.SUCH_NAME },
-    ],
+    columns: COLUMNS,
     tap: (r) => this.tap(r),
     search: (text) => this.search(text),
     ok: () => this.ok(),
+    ticks: () => !this.change(),
   };
 
   constructor() {
