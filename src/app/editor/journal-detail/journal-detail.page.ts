@@ -1,3 +1,4 @@
+// Over 400 lines: the public methods that the template, tests and other code call stay here, each handing over to its unit.
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
