@@ -1,16 +1,15 @@
+// Over 400 lines: the public methods that the template, tests and other code call stay here, each handing over to its unit.
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ErrorHandler,
   inject,
-  Injector,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,93 +27,53 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import {
-  cloudy,
-  document as documentIcon,
-  image,
-  partlySunny,
-  playCircle,
-  rainy,
-  snow,
-  sunny,
-  thunderstorm,
-  trash,
-} from 'ionicons/icons';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { type Subscription, take, takeUntil } from 'rxjs';
-import { Analytics } from '../../core/app/analytics';
-import { AppConstantsService } from '../../core/app/app-constants.service';
-import { CrashReporter } from '../../core/app/crash-reporter';
-import { FileService } from '../../core/files/file.service';
-import { LoadCancelService, ReportListEventsService, SavedMediaService } from '../../core/channels';
-import { CurrentReport } from '../../core/report/current-report';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ReportListEventsService, SavedMediaService } from '../../core/channels';
 import { opError } from '../../core/errors';
 import { FilterService } from '../../core/master-data/filter.service';
+import { ToastService } from '../../core/overlays/toast.service';
 import { CheckReportObjectService } from '../../core/report/check-report-object.service';
-import { SpinnerService } from '../../core/overlays/spinner.service';
-import { LoadingService } from '../../core/overlays/loading.service';
-import { createFullScreen } from '../../core/pickers/modal-frame';
-import { type JournalWeather, Report, type ReportType } from '../../core/report/report';
+import { CurrentReport } from '../../core/report/current-report';
+import { moveMachineReportsDay } from '../../core/report/machine-records';
+import { Report, type ReportType } from '../../core/report/report';
 import type { ReportDocument } from '../../core/report/report-document';
-import { ReportSendService } from '../../core/net/report-send.service';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
 import { ReportSync } from '../../core/report/report-sync';
-import type { WebApiReply } from '../../core/net/request.service';
 import { SettingsService, type SettingsFlags } from '../../core/settings/settings.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { calendarNames, localDay } from '../../core/time-book/time-days';
 import { TimeService } from '../../core/time-book/time.service';
-import { ToastService } from '../../core/overlays/toast.service';
-import {
-  ContainerAndTrackerService,
-  type ContainerRecord,
-} from '../../machines/container-and-tracker.service';
-import { moveMachineReportsDay, type TrackerData } from '../../core/report/machine-records';
-import { ReportModalComponent } from '../report-modal/report-modal.component';
-import type { ProjectRecord } from '../report-modal/project-list';
 import { SaveAndOpenFile } from '../../reports/print/save-and-open-file';
-import { PreRegiReportService } from '../../reports/regi-report/pre-regi-report.service';
-import { RegiReportComponent } from '../../reports/regi-report/regi-report.component';
-import { readXml } from '../../core/net/xml';
-import { readTrSettings } from '../tr-settings';
-import { ImagesComponent } from '../photos/images.component';
-import { OpenDeviceSettingsOnIOSService } from '../photos/open-device-settings-on-ios.service';
-import { PhotoService } from '../photos/photo.service';
-import { PhotoViewerComponent } from '../photos/photo-viewer.component';
-import { microphoneState } from '../voice/audio-recorder';
-import { VoiceRecordComponent } from '../voice/voice-record.component';
-import { VoiceRecordService } from '../voice/voice-record.service';
-import { VolumeRecordComponent } from '../voice/volume-record.component';
-import { WEATHER_TABLE } from '../weather/weather-table';
-import { weatherIconName, WeatherService } from '../weather/weather.service';
+import type { ProjectRecord } from '../report-modal/project-list';
+import { WeatherService } from '../weather/weather.service';
+import { type ContainerImportHost, JournalContainerImport } from './journal-container-import';
 import {
-  applyProject,
   type BaseDataSettings,
   cleareTrackerData,
-  containerInput,
   dayOfMonth,
   hasProject,
   isNewReport,
   limitDay,
   pickedDayMs,
   projectText,
+  readBaseDataSettings,
   showsProjectText,
 } from './journal-detail';
+import { JournalDocuments } from './journal-documents';
+import { JournalProject } from './journal-project';
+import { JournalRegie } from './journal-regie';
+import { JournalVoice } from './journal-voice';
+import { JournalWeatherField } from './journal-weather-field';
 
-export const CONTAINER_EVENT = 'loadTrackerAndContainerData';
-const REGIE_EVENT = 'onGetWeather';
-const OVERLAY_CLOSE_MS = 1000;
-const FAILURE_CLOSE_MS = 2000;
 /** The date picker's calendar with its buttons, in pixels. */
 const CALENDAR_HEIGHT = 420;
 
 /**
  * The base-data tab: report day, project, temperature and description of the current report,
- * and the container and tracker load of its order and day.
+ * and the container and tracker load of its order and day. Weather, documents, voice notes, the
+ * Regie report, the project choice and the container import are units the page makes
+ * (journal-*.ts beside it); its public methods hand over to them. Printing comes from
+ * `SaveAndOpenFile`.
  */
 @Component({
   selector: 'app-journal-detail',
@@ -141,301 +100,8 @@ const CALENDAR_HEIGHT = 420;
   ],
   providers: [SavedMediaService, WeatherService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    .day {
-      font-size: 2.4em;
-      font-weight: bold;
-      background: none;
-      color: inherit;
-      padding: 0 8px 0 0;
-      cursor: pointer;
-    }
-    .day:disabled {
-      cursor: default;
-    }
-    .date-text {
-      font-size: 1.1em;
-    }
-    .project {
-      display: block;
-      width: 100%;
-      text-align: start;
-      font-size: 1.4em;
-      font-weight: bold;
-      background: none;
-      color: inherit;
-      padding: 8px 0;
-      min-height: 2em;
-      cursor: pointer;
-    }
-    .project:disabled {
-      cursor: default;
-    }
-    .actions ion-button {
-      margin: 0 8px 0 0;
-    }
-    ion-textarea {
-      border: 1px solid var(--ion-color-medium, #92949c);
-      border-radius: 4px;
-      --padding-start: 8px;
-    }
-    .weather-icon {
-      width: 50px;
-      height: 50px;
-    }
-    .documents-title {
-      font-size: 1.2em;
-      font-weight: bold;
-      margin: 16px 0 4px;
-    }
-    .document {
-      --padding-start: 4px;
-      --inner-padding-end: 4px;
-    }
-    .document .thumb {
-      background: none;
-      padding: 0;
-      width: 64px;
-      height: 64px;
-      flex: none;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      font-size: 40px;
-      color: var(--ion-color-primary, #0054e9);
-    }
-    .document .thumb img {
-      width: 64px;
-      height: 64px;
-      object-fit: cover;
-    }
-    .document .title {
-      background: none;
-      color: inherit;
-      text-align: start;
-      flex: 1;
-      min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      padding: 0 8px;
-    }
-    .document .remove {
-      background: none;
-      color: var(--ion-color-danger, #c5000f);
-      font-size: 24px;
-      padding: 0 4px;
-    }
-  `,
-  template: `
-    <ion-content class="ion-padding">
-      <ion-grid>
-        @if (!report.closed) {
-          <ion-row class="actions">
-            <ion-col size="12">
-              <ion-button data-test="get-weather" (click)="onGetWeather()">{{
-                'RAPPORT.GETWEATHER' | translate
-              }}</ion-button>
-            </ion-col>
-          </ion-row>
-        }
-        <ion-row class="actions">
-          <ion-col size="12">
-            <ion-button data-test="print" (click)="print()">{{
-              'RAPPORT.PRINTING' | translate
-            }}</ion-button>
-            @if (detectRegProcess()) {
-              <ion-button data-test="regie" (click)="regie()">{{
-                'RAPPORT.REGIERAPPORT' | translate
-              }}</ion-button>
-            }
-          </ion-col>
-        </ion-row>
-        <ion-row class="ion-align-items-center">
-          <ion-col size="12">
-            <button
-              class="day"
-              type="button"
-              data-test="day"
-              [disabled]="report.closed"
-              (click)="openDate($event)"
-            >
-              {{ currentDay }}
-            </button>
-            <span class="date-text" data-test="date-text">{{ dateText() }}</span>
-            <ion-popover
-              [isOpen]="dateOpen"
-              [event]="dateEvent"
-              [side]="dateSide"
-              alignment="start"
-              [keepContentsMounted]="false"
-              (didDismiss)="dateOpen = false"
-            >
-              <ng-template>
-                <ion-datetime
-                  presentation="date"
-                  [value]="selectedDate"
-                  [min]="startTime"
-                  [max]="endTime"
-                  [locale]="settings.local"
-                  [firstDayOfWeek]="1"
-                  [showDefaultButtons]="true"
-                  [cancelText]="'CANCEL' | translate"
-                  doneText="OK"
-                  [disabled]="report.closed"
-                  (ionChange)="onPicked($any($event).detail.value)"
-                />
-              </ng-template>
-            </ion-popover>
-          </ion-col>
-        </ion-row>
-        <ion-row>
-          <ion-col size="12">
-            <button
-              class="project"
-              type="button"
-              data-test="project"
-              [disabled]="report.closed"
-              (click)="openReportModal(true)"
-            >
-              {{ report.journal.AUFTR_NR }}&nbsp;&nbsp;&nbsp;{{ report.journal.PRJDESCR }}
-            </button>
-          </ion-col>
-        </ion-row>
-        <ion-row>
-          <ion-col size="4">
-            <ion-label>{{ 'RAPPORT.TEMPERATURE' | translate }}</ion-label>
-            <ion-input
-              data-test="temperature"
-              fill="outline"
-              [maxlength]="30"
-              [value]="report.journal.TEMPERATUR ?? ''"
-              [disabled]="report.closed"
-              (ionInput)="changeTemperature($any($event.target).value ?? '')"
-            />
-          </ion-col>
-          <ion-col size="4">
-            <ion-label>{{ 'RAPPORT.WEATHER' | translate }}</ion-label>
-            <ion-select
-              data-test="weather"
-              interface="alert"
-              fill="outline"
-              [value]="weatherValue()"
-              [cancelText]="'CANCEL' | translate"
-              okText="OK"
-              [disabled]="report.closed"
-              (ionChange)="weatherSelection($any($event).detail.value)"
-            >
-              @for (row of WEATHER_STATUS; track row.weatherTitle) {
-                <ion-select-option [value]="row.velmoWeather">{{
-                  row.weatherTitle | translate
-                }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-col>
-          <ion-col size="4">
-            @if (weatherIconShown()) {
-              <ion-icon
-                class="weather-icon"
-                data-test="weather-icon"
-                [name]="weatherIcon()"
-                [attr.data-icon]="report.journal.WETTER.icon"
-                [attr.aria-label]="weatherValue() ?? ''"
-              />
-            }
-          </ion-col>
-        </ion-row>
-        <ion-row>
-          <ion-col size="12">
-            @if (!showsProjectText()) {
-              <ion-textarea
-                data-test="description"
-                [rows]="8"
-                [placeholder]="'RAPPORT.DESCRIPTION' | translate"
-                [value]="report.journal.LARGETEXTRAPPBESCH1"
-                [disabled]="report.closed"
-                (ionInput)="changeDescription($any($event.target).value ?? '')"
-              />
-            } @else {
-              <ion-textarea
-                data-test="project-text"
-                [rows]="8"
-                [readonly]="true"
-                [placeholder]="'RAPPORT.DESCRIPTION' | translate"
-                [value]="projectIdWithAdress"
-              />
-            }
-          </ion-col>
-        </ion-row>
-        @if (!report.closed) {
-          <ion-row>
-            <ion-col size="12">
-              <ion-button data-test="take-photo" (click)="getPhoto()">{{
-                'RAPPORT.TAKEPHOTO' | translate
-              }}</ion-button>
-              @if (canRecord) {
-                <ion-button data-test="record" (click)="voiceRecord()">{{
-                  'RAPPORT.STARTRECORD' | translate
-                }}</ion-button>
-              }
-            </ion-col>
-          </ion-row>
-        }
-        <ion-row>
-          <ion-col size="12">
-            <div class="documents-title">{{ 'RAPPORT.DOCUMENTS' | translate }}</div>
-          </ion-col>
-        </ion-row>
-        <ion-row data-test="documents">
-          @for (doc of report.documents; track $index) {
-            <ion-col size="12" size-md="6">
-              <ion-item-sliding [disabled]="report.closed">
-                <ion-item class="document" lines="full" data-test="document">
-                  <button class="thumb" type="button" (click)="openFile(doc, $event)">
-                    @if (doc.type === 'jpg' && shown[docKey(doc)]) {
-                      <img [src]="shown[docKey(doc)]" [alt]="doc.name" />
-                    } @else {
-                      <ion-icon [name]="getNameForType(doc.type)" />
-                    }
-                  </button>
-                  <button
-                    class="title"
-                    type="button"
-                    data-test="document-title"
-                    (click)="openFile(doc, $event)"
-                  >
-                    {{ doc.name }}.{{ doc.type }}
-                  </button>
-                  @if (!report.closed && settings.isKeyboard) {
-                    <button
-                      class="remove"
-                      type="button"
-                      data-test="document-remove"
-                      (click)="rmDoc(doc)"
-                    >
-                      <ion-icon name="trash" />
-                    </button>
-                  }
-                </ion-item>
-                @if (!report.closed) {
-                  <ion-item-options side="end">
-                    <ion-item-option
-                      color="danger"
-                      data-test="document-delete"
-                      (click)="rmDoc(doc)"
-                      >{{ 'DELETE' | translate }}</ion-item-option
-                    >
-                  </ion-item-options>
-                }
-              </ion-item-sliding>
-            </ion-col>
-          } @empty {
-            <ion-col size="12" data-test="no-documents">{{ 'JOURNAL.FIELS' | translate }}</ion-col>
-          }
-        </ion-row>
-      </ion-grid>
-    </ion-content>
-  `,
+  templateUrl: './journal-detail.page.html',
+  styleUrl: './journal-detail.page.scss',
 })
 export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDestroy {
   private readonly current = inject(CurrentReport);
@@ -446,35 +112,13 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   private readonly time = inject(TimeService);
   private readonly filters = inject(FilterService);
   private readonly lists = inject(ReportListEventsService);
-  private readonly cancel = inject(LoadCancelService);
-  private readonly media = inject(SavedMediaService);
-  private readonly spinner = inject(SpinnerService);
-  private readonly overlay = inject(LoadingService);
   private readonly toasts = inject(ToastService);
-  private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
-  private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly send = inject(ReportSendService);
-  private readonly container = inject(ContainerAndTrackerService);
   private readonly errors = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
-  private readonly weather = inject(WeatherService);
-  private readonly photos = inject(PhotoService);
-  private readonly files = inject(FileService);
-  private readonly voice = inject(VoiceRecordService);
-  private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
-  private readonly analytics = inject(Analytics);
-  private readonly crash = inject(CrashReporter);
-  private readonly constants = inject(AppConstantsService).constants;
-  private readonly deviceSettings = inject(OpenDeviceSettingsOnIOSService);
-  private readonly preRegi = inject(PreRegiReportService);
-  private readonly injector = inject(Injector);
 
   report: Report = new Report();
   typeReport: ReportType | '' = '';
-  newReport = false;
   selectedDate = '';
   currentDay = '';
   trSettings: BaseDataSettings | undefined;
@@ -483,7 +127,6 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   settings: SettingsFlags = this.settingsService.flags;
   monthNames: string[] = [];
   daysName: string[] = [];
-  projectIdWithAdress = '';
   dateOpen = false;
   /** The tap that opened the date picker: the picker shows beside the day. */
   dateEvent: Event | undefined;
@@ -492,14 +135,33 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
    * popover keeps within the screen and scrolls (a phone turned sideways).
    */
   dateSide: 'end' | 'bottom' = 'end';
-  readonly WEATHER_STATUS = WEATHER_TABLE;
-  /** Display addresses of the documents, by file; never stored with the report. */
-  shown: Record<string, string> = {};
-  readonly canRecord = this.voice.canRecord();
+
+  // The units share the report and its saving through this host; made here, in the page's
+  // injection context, so that they reach the tab's own media channel and weather service.
+  private readonly host: ContainerImportHost = {
+    report: () => this.report,
+    refresh: () => this.refresh(),
+    store: (operation) => this.store(operation),
+    failedSave: (e, operation) => this.failedSave(e, operation),
+    tellLists: () => this.tellLists(),
+    settingsRead: (tr) => (this.trSettings = tr),
+    imported: () => {
+      // The import stored the current report: show what it holds now.
+      this.report = this.current.report ?? this.report;
+      this.refresh();
+    },
+  };
+  private readonly weatherField = new JournalWeatherField(this.host);
+  private readonly voice = new JournalVoice(this.host);
+  private readonly documents = new JournalDocuments(this.host, this.voice);
+  private readonly regieReport = new JournalRegie(this.host);
+  private readonly containers = new JournalContainerImport(this.host);
+  private readonly project = new JournalProject(this.host, this.containers);
+
+  readonly WEATHER_STATUS = this.weatherField.table;
+  readonly canRecord = this.voice.canRecord;
 
   private created: Promise<void> = Promise.resolve();
-  private mediaSubscription?: Subscription;
-  private pickerOpen = false;
 
   /** Signatures go into the journal table of the print data. */
   readonly sign = 'trwjrn';
@@ -514,11 +176,32 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
 
   constructor() {
     super();
-    addIcons({ playCircle, trash, document: documentIcon, image });
-    addIcons({ sunny, partlySunny, cloudy, rainy, thunderstorm, snow });
     inject(ReportSync)
       .taken.pipe(takeUntilDestroyed())
       .subscribe(() => this.showStored());
+  }
+
+  /** Opened for a new report that has no project yet. */
+  get newReport(): boolean {
+    return this.project.isNew;
+  }
+  set newReport(value: boolean) {
+    this.project.isNew = value;
+  }
+
+  get projectIdWithAdress(): string {
+    return this.project.text;
+  }
+  set projectIdWithAdress(text: string) {
+    this.project.text = text;
+  }
+
+  /** Display addresses of the documents, by file; never stored with the report. */
+  get shown(): Record<string, string> {
+    return this.documents.shown;
+  }
+  set shown(addresses: Record<string, string>) {
+    this.documents.shown = addresses;
   }
 
   ngOnInit(): void {
@@ -531,11 +214,11 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   }
 
   ionViewWillLeave(): void {
-    this.releaseMedia();
+    this.documents.release();
   }
 
   ngOnDestroy(): void {
-    this.releaseMedia();
+    this.documents.release();
   }
 
   /** Once per tab instance, before the first entry. */
@@ -550,8 +233,7 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
       await this.created;
       await this.initBaseData();
       void this.getImagePath(this.report.documents);
-      this.releaseMedia();
-      this.mediaSubscription = this.media.current.subscribe((docs) => void this.addDocuments(docs));
+      this.documents.listen();
       this.projectIdWithAdress = projectText(this.report.selectProject);
       // A project chosen since the page opened (another entry, a reload) ends "new".
       if (this.newReport && hasProject(this.report)) this.newReport = false;
@@ -581,7 +263,7 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
     await this.iniReport();
     this.typeReport = this.report.type;
     this.currentDay = this.getDay();
-    this.trSettings = this.readTr();
+    this.trSettings = readBaseDataSettings(this.storage);
     this.startTime = undefined;
     this.endTime = undefined;
     if (this.trSettings) this.initLimitTime();
@@ -641,8 +323,7 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
     this.currentDay = this.getDay();
     this.tellLists();
     this.refresh();
-    this.storage.set('downloadContainer', 'true');
-    this.loadTrackerAndContainerData();
+    this.containers.reload();
   }
 
   async changeTemperature(text: string): Promise<void> {
@@ -657,27 +338,18 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
     await this.store('changeDescription');
   }
 
+  // Project (journal-project.ts)
+
   /** Opens the project picker; `custom` when the user tapped the project line. */
-  async openReportModal(custom = false): Promise<void> {
-    if (this.report.closed || this.pickerOpen) return;
-    this.pickerOpen = true;
-    try {
-      void this.spinner.loading();
-      const modal = await createFullScreen(this.modals, {
-        component: ReportModalComponent,
-        componentProps: { custom },
-      });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<ProjectRecord>();
-      if (data && typeof data === 'object') await this.takeProject(data);
-      else if (this.newReport && !hasProject(this.report)) await this.dropNewReport();
-    } catch (e) {
-      this.spinner.dismiss();
-      throw opError(e, 'openReportModal in journal detail');
-    } finally {
-      this.pickerOpen = false;
-    }
+  openReportModal(custom = false): Promise<void> {
+    return this.project.openReportModal(custom);
   }
+
+  createTemplateDescription(project: ProjectRecord | null | undefined): void {
+    this.project.createTemplateDescription(project);
+  }
+
+  // Printing (SaveAndOpenFile) and the Regie report (journal-regie.ts)
 
   /** The print button: the day report, unsigned; for an open report the signatures follow. */
   print(): void {
@@ -686,8 +358,7 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
 
   /** True when a procedure row of the report is a Regie process. */
   detectRegProcess(): boolean {
-    const rows = this.report.grid?.selectedProcesses ?? [];
-    return rows.some((row) => !!row && !!(row as { REG_VORG?: unknown }).REG_VORG);
+    return this.regieReport.detectRegProcess();
   }
 
   /** The Regie button. */
@@ -695,404 +366,92 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
     void this.loadDataForRegiReport().catch((e: unknown) => this.errors.handleError(e));
   }
 
-  /** Asks the server for the Regie print data and opens the Regie report with them. */
-  async loadDataForRegiReport(): Promise<void> {
-    void this.overlay.load(
-      this.translate.instant('PLEASEWAIT') as string,
-      undefined,
-      undefined,
-      REGIE_EVENT,
-    );
-    const reply = await new Promise<WebApiReply | undefined>((resolve, reject) => {
-      let got: WebApiReply | undefined;
-      this.preRegi.getRegiReportData(this.report).subscribe({
-        next: (r) => (got = r),
-        error: reject,
-        complete: () => resolve(got),
-      });
-    });
-    if (!reply) return;
-    if (!reply.isSuccess) {
-      this.overlay.dismiss();
-      return;
-    }
-    let record: Record<string, unknown>;
-    try {
-      record = readXml(String(reply.strData ?? ''));
-    } catch (e) {
-      this.overlay.dismiss();
-      this.toasts.toast('danger', 'ERRORS.PRINTFAILED');
-      throw opError(e, 'loadDataForRegiReport in journal detail');
-    }
-    const root = record['VELMOApp_x0020_Data'] as Record<string, unknown> | undefined;
-    if (!root?.['regierapport_trwvor']) {
-      this.toasts.toast(
-        'danger',
-        'JOURNALRAPPORTREGIEMODAL.NO_REGIE_OPERATIONS_AVAILABLE_OR_NO_HOURS_ENTERED',
-      );
-      this.overlay.dismiss();
-      return;
-    }
-    await this.regiReportPrint(record, String(reply.strData));
+  loadDataForRegiReport(): Promise<void> {
+    return this.regieReport.loadDataForRegiReport();
   }
 
-  /** Opens the Regie report; the overlay closes once it shows. */
-  async regiReportPrint(record: Record<string, unknown>, xml: string): Promise<void> {
-    try {
-      const modal = await createFullScreen(this.modals, {
-        component: RegiReportComponent,
-        componentProps: { strData: record, report: { ...this.report }, printDataXml: xml },
-        backdropDismiss: false,
-        // The Regie report's signed PDF reaches this tab's documents.
-        injector: this.injector,
-      });
-      await modal.present();
-    } finally {
-      this.overlay.dismiss();
-    }
+  regiReportPrint(record: Record<string, unknown>, xml: string): Promise<void> {
+    return this.regieReport.regiReportPrint(record, xml);
   }
 
-  createTemplateDescription(project: ProjectRecord | null | undefined): void {
-    if (project && !this.projectIdWithAdress) this.projectIdWithAdress = projectText(project);
-  }
+  // Container and tracker load (journal-container-import.ts)
 
   /** Container and tracker data of the report's order and day, once per request for it. */
   loadTrackerAndContainerData(): void {
-    if (this.storage.get('downloadContainer') !== 'true') return;
-    this.storage.set('downloadContainer', 'false');
-    void this.spinner.loading();
-    setTimeout(() => this.runContainerLoad());
+    this.containers.load();
   }
 
-  private runContainerLoad(): void {
-    try {
-      const isInternet = this.storedIsInternet();
-      const j = this.report.journal;
-      if (!j.AUFTR_NR || !j.DATUM || j.DATUM === '0') {
-        this.spinner.dismiss();
-        return;
-      }
-      if (!isInternet) {
-        this.spinner.dismiss();
-        this.toasts.toast('danger', 'NOINTERNET.CONTAINER');
-        return;
-      }
-      const tr = this.readTr() ?? {};
-      this.trSettings = this.readTr();
-      if (!tr.TR_USECONT && !tr.B_TRACKER) {
-        this.spinner.dismiss();
-        return;
-      }
-      const input = containerInput(this.report, tr);
-      void this.overlay.load(
-        this.translate.instant('LOADDATA.CONTAINER') as string,
-        undefined,
-        undefined,
-        CONTAINER_EVENT,
-      );
-      this.cancel.current.pipe(take(1)).subscribe((event) => {
-        if (event.eventName === CONTAINER_EVENT) setTimeout(() => this.overlay.dismiss());
-      });
-      this.spinner.dismiss();
-      this.send
-        .loadContainerAndTrackerData(input, tr)
-        .pipe(takeUntil(this.cancel.current), take(1))
-        .subscribe({
-          next: (replies) => void this.storeContainerData(replies, input.anr, input.dte, tr),
-          error: () =>
-            setTimeout(() => {
-              this.overlay.dismiss();
-              this.spinner.dismiss();
-            }, FAILURE_CLOSE_MS),
-        });
-    } catch (e) {
-      this.spinner.dismiss();
-      this.errors.handleError(opError(e, 'loadTrackerAndContainerData in journal detail'));
-    }
-  }
+  // Weather (journal-weather-field.ts)
 
-  private async storeContainerData(
-    replies: WebApiReply[],
-    anr: string,
-    dte: string,
-    tr: BaseDataSettings,
-  ): Promise<void> {
-    try {
-      const work: Promise<void>[] = [];
-      for (const reply of replies ?? []) {
-        if (reply?.strData) {
-          const record = JSON.parse(reply.strData) as ContainerRecord;
-          work.push(this.container.saveContainer(record, anr, dte, tr.TR_CONTCHK));
-        }
-        if (reply?.TrackerData) {
-          work.push(this.container.saveTrackerData(reply as TrackerData, anr, dte, tr));
-        }
-      }
-      await Promise.all(work);
-      // The import stored the current report: show what it holds now.
-      this.report = this.current.report ?? this.report;
-      this.refresh();
-      setTimeout(() => this.overlay.dismiss(), OVERLAY_CLOSE_MS);
-    } catch (e) {
-      // The overlay stays until its CANCEL: nothing was stored.
-      this.errors.handleError(opError(e, 'loadTrackerAndContainerData in journal detail'));
-    }
-  }
-
-  private async takeProject(project: ProjectRecord): Promise<void> {
-    this.projectIdWithAdress = '';
-    this.createTemplateDescription(project);
-    applyProject(this.report, project);
-    this.newReport = false;
-    cleareTrackerData(this.report);
-    try {
-      await this.reports.saveReport(this.report);
-    } catch (e) {
-      this.failedSave(e, 'takeProject');
-      this.refresh();
-      return;
-    }
-    this.tellLists();
-    this.refresh();
-    this.storage.set('downloadContainer', 'true');
-    this.loadTrackerAndContainerData();
-  }
-
-  // Weather
-
-  /** Stored reports of older versions may lack the weather record. */
   weatherValue(): string | null {
-    return (this.report.journal.WETTER as JournalWeather | undefined)?.velmoWeather || null;
+    return this.weatherField.value();
   }
 
   weatherIconShown(): boolean {
-    return !!(this.report.journal.WETTER as JournalWeather | undefined)?.icon;
+    return this.weatherField.iconShown();
   }
 
   weatherIcon(): string {
-    return weatherIconName(this.report.journal.WETTER.icon ?? '');
+    return this.weatherField.icon();
   }
 
-  async onGetWeather(): Promise<void> {
-    try {
-      await this.weather.onGetWeather(this.report);
-    } catch (e) {
-      this.errors.handleError(e);
-    }
-    this.refresh();
+  onGetWeather(): Promise<void> {
+    return this.weatherField.fetch();
   }
 
-  async weatherSelection(value: unknown): Promise<void> {
-    if (typeof value !== 'string' || value === this.weatherValue()) return;
-    try {
-      await this.weather.weatherSelection(value, this.report);
-    } catch (e) {
-      this.failedSave(e, 'weatherSelection');
-    }
-    this.refresh();
+  weatherSelection(value: unknown): Promise<void> {
+    return this.weatherField.select(value);
   }
 
-  // Photos and documents
+  // Photos and documents (journal-documents.ts)
 
-  /** The photo button: the source choice, then the image list to name the new photos. */
-  async getPhoto(): Promise<void> {
-    if (this.report.closed) return;
-    const asked = Object.assign(new Error('withCustomData'), {
-      customData: { isOpenCamera: 'open Camera alert' },
-    });
-    this.crash.report(asked);
-    try {
-      const source = await this.photos.howGetPhoto();
-      if (!source.status) return;
-      if (source.state === 1) await this.openedImageList(await this.photos.openCamera(1), null);
-      else await this.openedImageList(null, await this.photos.openLibrary());
-    } catch (e) {
-      this.errors.handleError(opError(e, 'getPhoto in journal detail'));
-    }
+  getPhoto(): Promise<void> {
+    return this.documents.getPhoto();
   }
 
-  /** The image list; the photos it returns join the report's documents. */
-  async openedImageList(
+  openedImageList(
     firstImage: ReportDocument | null,
     images: ReportDocument[] | null,
   ): Promise<void> {
-    const modal = await createFullScreen(this.modals, {
-      component: ImagesComponent,
-      componentProps: { firstImage, images },
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ images?: ReportDocument[] }>();
-    if (!data?.images?.length) return;
-    this.report.documents = [...(this.report.documents ?? []), ...data.images];
-    void this.getImagePath(this.report.documents);
-    this.refresh();
-    await this.store('openedImageList');
+    return this.documents.openedImageList(firstImage, images);
   }
 
-  /** The key of a document's file among the display addresses. */
   docKey(doc: ReportDocument): string {
-    return `${doc.originalName || doc.name}.${doc.type}`;
+    return this.documents.docKey(doc);
   }
 
-  /** Display addresses of the documents' pictures, computed afresh. */
-  async getImagePath(documents: ReportDocument[]): Promise<ReportDocument[]> {
-    const shown = await Promise.all(
-      (documents ?? []).map(async (doc) => {
-        if (doc.type !== 'jpg') return doc;
-        try {
-          return { ...doc, webPath: await this.files.displayAddress({ ...doc }) };
-        } catch (e) {
-          // A file that cannot be read shows its type's icon.
-          console.error(e);
-          return doc;
-        }
-      }),
-    );
-    const addresses: Record<string, string> = {};
-    for (const doc of shown) {
-      if (typeof doc['webPath'] === 'string') addresses[this.docKey(doc)] = doc['webPath'];
-    }
-    this.shown = addresses;
-    this.refresh();
-    return shown;
+  getImagePath(documents: ReportDocument[]): Promise<ReportDocument[]> {
+    return this.documents.getImagePath(documents);
   }
 
   getNameForType(type: string): string {
-    if (type === 'm4a') return 'play-circle';
-    if (type === 'jpg') return 'image';
-    return 'document';
+    return this.documents.getNameForType(type);
   }
 
-  async openFile(doc: ReportDocument, event?: Event): Promise<void> {
-    try {
-      if (!doc.originalName) doc.originalName = doc.name;
-      doc.path = (await this.files.location(doc)).uri;
-      switch (doc.type) {
-        case 'pdf':
-          this.analytics.timeEvent('open preview pdf file');
-          await this.files.open(doc);
-          break;
-        case 'jpg': {
-          this.settings.isPlugin = true;
-          this.analytics.timeEvent('open preview image');
-          try {
-            const viewer = await createFullScreen(this.modals, {
-              component: PhotoViewerComponent,
-              componentProps: {
-                src: await this.files.displayAddress(doc),
-                title: `${doc.originalName}.${doc.type}`,
-              },
-            });
-            await viewer.present();
-            // The viewer is a page of the app: closing it is no return from a device screen.
-            void viewer.onDidDismiss().then(() => (this.settings.isPlugin = false));
-          } catch (e) {
-            this.settings.isPlugin = false;
-            throw e;
-          }
-          break;
-        }
-        case 'm4a':
-          this.analytics.timeEvent('open voice player');
-          await this.openVoicePlayer(doc, event);
-          break;
-      }
-    } catch (e) {
-      this.errors.handleError(opError(e, 'openFile in journal detail'));
-    }
+  openFile(doc: ReportDocument, event?: Event): Promise<void> {
+    return this.documents.openFile(doc, event);
   }
 
-  /** Asks, then removes the chosen document (only that record; its file stays). */
-  async rmDoc(doc: ReportDocument): Promise<void> {
-    if (this.report.closed) return;
-    const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alerts.create({
-      header: t('RAPPORT.WARNINGDELETEDOCUMENTS'),
-      message: `${doc.name}.${doc.type}`,
-      buttons: [
-        { text: t('CANCEL'), role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const at = this.report.documents.indexOf(doc);
-    if (at < 0) return;
-    this.report.documents = this.report.documents.filter((_, i) => i !== at);
-    this.refresh();
-    await this.store('rmDoc');
+  rmDoc(doc: ReportDocument): Promise<void> {
+    return this.documents.rmDoc(doc);
   }
 
-  // Voice notes
+  // Voice notes (journal-voice.ts)
 
-  /** The voice button: a recording when the microphone may be used. */
-  async voiceRecord(): Promise<void> {
-    if (this.report.closed) return;
-    const state = await microphoneState();
-    if (state !== 'denied') {
-      await this.startRecord();
-      return;
-    }
-    const platform = this.constants.PLATFORM;
-    if (platform !== 'ios') this.toasts.toast('danger', 'ACCEESS_TO_MICROPHONE');
-    if (platform === 'ios' || platform === 'android') await this.openSettingsGeolocationForIOS();
+  voiceRecord(): Promise<void> {
+    return this.voice.record();
   }
 
-  /** The recording modal; however it closes, what was recorded joins the report. */
-  async startRecord(): Promise<void> {
-    try {
-      const modal = await this.modals.create({
-        component: VoiceRecordComponent,
-        animated: false,
-        cssClass: 'voice-record',
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-      const note = await this.voice.stopRecord();
-      if (note) this.media.change(note);
-    } catch (e) {
-      this.errors.handleError(opError(e, 'startRecord in journal detail'));
-    }
+  startRecord(): Promise<void> {
+    return this.voice.startRecord();
   }
 
-  /** The player of a voice note, at the tapped place. */
-  async openVoicePlayer(doc: ReportDocument, event?: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: VolumeRecordComponent,
-      componentProps: { file: doc },
-      event,
-      translucent: true,
-      cssClass: 'volume-record',
-    });
-    await popover.present();
-    await popover.onDidDismiss();
-    this.voice.pause();
+  openVoicePlayer(doc: ReportDocument, event?: Event): Promise<void> {
+    return this.voice.openPlayer(doc, event);
   }
 
   openSettingsGeolocationForIOS(): Promise<void> {
-    return this.deviceSettings.openSettingsGeolocationForIOS();
-  }
-
-  /** A new report whose picker closed without a choice is deleted, with its time entries. */
-  private async dropNewReport(): Promise<void> {
-    const report = this.report;
-    // Entries booked on another tab before the choice go with it.
-    await this.time.removeReport(report);
-    if (this.current.report === report) this.current.report = null;
-    this.lists.change({ removeOpen: true });
-    await this.nav.navigateRoot('app/tabs/open-journals');
-  }
-
-  private async addDocuments(docs: ReportDocument | ReportDocument[]): Promise<void> {
-    this.report.documents = [
-      ...(this.report.documents ?? []),
-      ...(Array.isArray(docs) ? docs : [docs]),
-    ];
-    void this.getImagePath(this.report.documents);
-    this.refresh();
-    await this.store('saved media');
+    return this.voice.openDeviceSettings();
   }
 
   /** The held report took the version another page stored. */
@@ -1122,29 +481,6 @@ export class JournalDetailPage extends SaveAndOpenFile implements OnInit, OnDest
   private failedSave(e: unknown, operation: string): void {
     this.toasts.toast('danger', 'ERRORS.STORAGE');
     this.errors.handleError(opError(e, `${operation} in journal detail`));
-  }
-
-  private readTr(): BaseDataSettings | undefined {
-    const tr = readTrSettings(this.storage) as BaseDataSettings;
-    return Object.keys(tr).length ? tr : undefined;
-  }
-
-  /** `isInternet` of the stored settings record, read again. */
-  private storedIsInternet(): boolean {
-    try {
-      const stored = JSON.parse(
-        this.storage.get('settings') ?? 'null',
-      ) as Partial<SettingsFlags> | null;
-      if (stored && typeof stored.isInternet === 'boolean') return stored.isInternet;
-    } catch {
-      // An unreadable copy: the record in memory holds.
-    }
-    return this.settingsService.flags.isInternet;
-  }
-
-  private releaseMedia(): void {
-    this.mediaSubscription?.unsubscribe();
-    this.mediaSubscription = undefined;
   }
 
   private refresh(): void {

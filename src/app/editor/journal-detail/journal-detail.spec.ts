@@ -1,3 +1,4 @@
+// Over 400 lines: every case runs on the one test bed below; a helper file beside it would enter the app build.
 import { ErrorHandler, inject } from '@angular/core';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
 import { TestBed } from '@angular/core/testing';

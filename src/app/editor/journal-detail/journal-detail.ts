@@ -2,7 +2,8 @@ import { format } from 'date-fns';
 import type { ContainerInput } from '../../core/net/report-send.service';
 import type { Report, SelectedProject } from '../../core/report/report';
 import type { ProjectRecord } from '../report-modal/project-list';
-import type { TrSettings } from '../tr-settings';
+import type { StorageService } from '../../core/storage/storage.service';
+import { readTrSettings, type TrSettings } from '../tr-settings';
 
 /** The firm's switches the base-data tab reads. */
 export interface BaseDataSettings extends TrSettings {
@@ -14,6 +15,12 @@ export interface BaseDataSettings extends TrSettings {
   B_TRACKER?: unknown;
   TR_CONTCHK?: unknown;
   TR_CONTTGE?: unknown;
+}
+
+/** The firm's switches of the base-data tab; undefined while none are stored. */
+export function readBaseDataSettings(storage: StorageService): BaseDataSettings | undefined {
+  const tr = readTrSettings(storage) as BaseDataSettings;
+  return Object.keys(tr).length ? tr : undefined;
 }
 
 /** Whether a project has been chosen for the report. */
