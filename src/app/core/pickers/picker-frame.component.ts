@@ -155,7 +155,7 @@ function cellText(value: unknown): string {
       <ng-content select="[pickerBar]" />
       <div class="heads">
         @for (c of columns(); track c.name) {
-          <span [class]="c.classes" [style]="c.style">{{
+          <span [class]="c.classes" [style]="c.style" [attr.data-field]="c.name">{{
             c.literal ? c.head : (c.head | translate)
           }}</span>
         }
