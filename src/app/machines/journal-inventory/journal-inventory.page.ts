@@ -1,16 +1,8 @@
-import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  type OnDestroy,
-  viewChild,
-} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { archive, barcode, create, location } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
 import { guarded, opError } from '../../core/errors';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
@@ -28,7 +20,8 @@ import {
   InventoryMashineComponent,
   type MachineReportResult,
 } from '../inventory-mashine/inventory-mashine.component';
-import { ArticleColumnsPage } from './article-columns.page';
+import { ArticleColumnsPage, type TrackerLine } from './article-columns.page';
+import { ArticleHeadComponent } from './article-head.component';
 import {
   agreesWithTracker,
   hasMachineReport,
@@ -52,8 +45,8 @@ const NUMBER_SETTLE_MS = 500;
     IonIcon,
     GridTableComponent,
     LongPressDirective,
-    DecimalPipe,
     NgTemplateOutlet,
+    ArticleHeadComponent,
     ShortenPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,7 +55,6 @@ const NUMBER_SETTLE_MS = 500;
 })
 export class JournalInventoryPage extends ArticleColumnsPage implements OnDestroy {
   pathReportKey = 'selectedInventory' as const;
-  private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
   private readonly masterData = inject(GetMasterDataService);
 
@@ -72,15 +64,6 @@ export class JournalInventoryPage extends ArticleColumnsPage implements OnDestro
   private readonly numberTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly onKey = (event: KeyboardEvent) => this.keyPressed(event);
   private listening = false;
-
-  constructor() {
-    super();
-    addIcons({ archive, barcode, create, location });
-    this.content = {
-      scrollToBottom: () => this.ionContent()?.scrollToBottom(),
-      scrollToTop: () => this.ionContent()?.scrollToTop(),
-    };
-  }
 
   override async ngOnInit(): Promise<void> {
     this.analytics.timeEvent('journal inventory');
@@ -267,6 +250,14 @@ export class JournalInventoryPage extends ArticleColumnsPage implements OnDestro
 
   detectDiferent(col: number): boolean {
     return agreesWithTracker(this.machine(col));
+  }
+
+  trackerLine(col: number): TrackerLine {
+    return {
+      amount: this.detectTracker(col),
+      agrees: this.detectDiferent(col),
+      missing: this.detectEmptyTrackerData(col),
+    };
   }
 
   getSummizedHours(col: number): number | '' {
