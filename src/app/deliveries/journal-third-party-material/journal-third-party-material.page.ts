@@ -1,7 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Analytics } from '../../core/app/analytics';
 import { guarded, opError } from '../../core/errors';
@@ -18,11 +17,11 @@ import {
   type CellParams,
   type GridList,
 } from '../../editor/grid/grid-creator-and-select-procedure';
-import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import {
   ArticleColumnsPage,
   type TrackerLine,
 } from '../../machines/journal-inventory/article-columns.page';
+import { ArticleGridComponent } from '../../machines/journal-inventory/article-grid.component';
 import { ArticleHeadComponent } from '../../machines/journal-inventory/article-head.component';
 import { DeliveryComponent } from '../delivery/delivery.component';
 import { DeliveryImageService, deliverySuppliers } from '../delivery-image.service';
@@ -39,7 +38,7 @@ import {
 /** The material tab: bought-in materials and outside services with their suppliers and delivery notes. */
 @Component({
   selector: 'app-journal-third-party-material',
-  imports: [IonContent, IonButton, IonIcon, GridTableComponent, ArticleHeadComponent, DecimalPipe],
+  imports: [IonContent, IonIcon, ArticleGridComponent, ArticleHeadComponent, DecimalPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrls: ['../../editor/grid/column-head.scss', './journal-third-party-material.page.scss'],
   templateUrl: './journal-third-party-material.page.html',

@@ -60,6 +60,8 @@ export abstract class ArticleColumnsPage extends GridCreatorAndSelectProcedure {
   abstract getSummizedHours(col: number): number | '';
   abstract isOwnArticle(col: number): boolean;
   abstract trackerLine(col: number): TrackerLine;
+  /** Opens the code scanner for this tab. */
+  abstract openScan(): void;
 
   override async ngOnInit(): Promise<void> {
     await super.ngOnInit();

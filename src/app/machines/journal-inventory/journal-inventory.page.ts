@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Analytics } from '../../core/app/analytics';
 import { guarded, opError } from '../../core/errors';
@@ -13,7 +12,6 @@ import {
   type CellParams,
   type GridList,
 } from '../../editor/grid/grid-creator-and-select-procedure';
-import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { ShortenPipe } from '../../editor/pipes/shorten.pipe';
 import {
@@ -21,6 +19,7 @@ import {
   type MachineReportResult,
 } from '../inventory-mashine/inventory-mashine.component';
 import { ArticleColumnsPage, type TrackerLine } from './article-columns.page';
+import { ArticleGridComponent } from './article-grid.component';
 import { ArticleHeadComponent } from './article-head.component';
 import {
   agreesWithTracker,
@@ -41,9 +40,8 @@ const NUMBER_SETTLE_MS = 500;
   selector: 'app-journal-inventory',
   imports: [
     IonContent,
-    IonButton,
     IonIcon,
-    GridTableComponent,
+    ArticleGridComponent,
     LongPressDirective,
     NgTemplateOutlet,
     ArticleHeadComponent,
