@@ -1,3 +1,5 @@
+// Kept whole: one converter per record of the container and tracker replies, over the same field
+// helpers.
 import { formatISO } from 'date-fns';
 import type { DeliveryItem, DeliveryNote, DeliveryNoteRow } from '../core/report/delivery-records';
 import type { InventoryEntry, OwnArticleEntry, TrackerItem } from '../core/report/machine-records';

@@ -1,3 +1,4 @@
+// Kept whole: the one coordinator of every send run; its queue, runs and outcomes share its state.
 import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';

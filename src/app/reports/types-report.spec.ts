@@ -10,12 +10,12 @@ import { Report, ReportGrid, type ReportType } from '../core/report/report';
 import {
   DELETE_FAILED,
   deleteReportSteps,
-  TypesReportClass,
   monthGroups,
   repairReportDays,
   returnValidReports,
   sortNewestFirst,
-} from './types-report';
+} from './report-list';
+import { TypesReportClass } from './types-report';
 
 /** A report on a local day "YYYY-MM-DD" (noon), or with a raw DATUM text. */
 function r(name: string, day: string | null, order: unknown = null): Report {

@@ -1,3 +1,4 @@
+// Kept whole: the tests of one service over one fixture of the time book, grouped by what it does.
 import { TestBed } from '@angular/core/testing';
 import { FakeToastService, provideFakeSpinner, provideFakeToasts } from '../../../testing/fakes';
 import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';

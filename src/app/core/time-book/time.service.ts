@@ -1,3 +1,5 @@
+// Kept whole: the service face of the time book, one guarded method per name its callers use; the
+// logic is in time-book.ts.
 import { inject, Injectable } from '@angular/core';
 import type { TimeEntry } from './time-entry';
 import { guarded, guardedAsync, type NotPromise, opError } from '../errors';

@@ -1,3 +1,5 @@
+// Kept whole: the editor's handlers share one delivery and its rows; its rules are in delivery.ts
+// and its template in the .html.
 import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,

@@ -1,14 +1,8 @@
 import { ReportSendService } from '../../core/net/report-send.service';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import {
-  FakeModalController,
-  provideFakeModals,
-  provideFakeSpinner,
-  provideFakeToasts,
-} from '../../../testing/fakes';
-import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
-import { AppConstantsService, initTablesSize } from '../../core/app/app-constants.service';
+import { FakeModalController } from '../../../testing/fakes';
+import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { configureGridTab } from '../../../testing/grid-tab';
 import { CurrentReport } from '../../core/report/current-report';
 import { emptyDeliveryItem, type DeliveryItem } from '../../core/report/delivery-records';
 import { Report, type SelectedMaterial } from '../../core/report/report';
@@ -42,16 +36,7 @@ async function setUp(columns: [SelectedMaterial, DeliveryItem][], attached: stri
     r.grid.selectedMaterialThirdParty[i] = m;
     r.grid.selectedDelivery[i] = d;
   });
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideFakeModals(),
-      provideFakeSpinner(),
-      provideFakeToasts(),
-      provideMemoryDeviceStore(),
-    ],
-  });
-  initTablesSize(TestBed.inject(AppConstantsService).constants, 1024, 768);
+  configureGridTab();
   const backend = TestBed.inject(MemoryBackend);
   backend.data.set(
     LIST,

@@ -1,10 +1,7 @@
-import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { DecimalPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { archive, barcode, create, location } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
 import { guarded, opError } from '../../core/errors';
 import { createFullScreen } from '../../core/pickers/modal-frame';
@@ -20,9 +17,12 @@ import {
   type CellParams,
   type GridList,
 } from '../../editor/grid/grid-creator-and-select-procedure';
-import { GridTableComponent } from '../../editor/grid/grid-table.component';
-import { LongPressDirective } from '../../editor/long-press.directive';
-import { ArticleColumnsPage } from '../../machines/journal-inventory/article-columns.page';
+import {
+  ArticleColumnsPage,
+  type TrackerLine,
+} from '../../machines/journal-inventory/article-columns.page';
+import { ArticleGridComponent } from '../../machines/journal-inventory/article-grid.component';
+import { ArticleHeadComponent } from '../../machines/journal-inventory/article-head.component';
 import { DeliveryComponent } from '../delivery/delivery.component';
 import { DeliveryImageService, deliverySuppliers } from '../delivery-image.service';
 import { SelectSupplierComponent } from '../select-supplier/select-supplier.component';
@@ -38,36 +38,18 @@ import {
 /** The material tab: bought-in materials and outside services with their suppliers and delivery notes. */
 @Component({
   selector: 'app-journal-third-party-material',
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    GridTableComponent,
-    LongPressDirective,
-    DecimalPipe,
-    NgTemplateOutlet,
-  ],
+  imports: [IonContent, IonIcon, ArticleGridComponent, ArticleHeadComponent, DecimalPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrls: ['../../editor/grid/column-head.scss', './journal-third-party-material.page.scss'],
   templateUrl: './journal-third-party-material.page.html',
 })
 export class JournalThirdPartyMaterialPage extends ArticleColumnsPage {
   pathReportKey = 'selectedMaterialThirdParty' as const;
-  private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
   private readonly deliveryImages = inject(DeliveryImageService);
 
   /** The attachments of every supplier of the report's deliveries. */
   attachedItems: DeliveryDocument[] = [];
-
-  constructor() {
-    super();
-    addIcons({ archive, barcode, create, location });
-    this.content = {
-      scrollToBottom: () => this.ionContent()?.scrollToBottom(),
-      scrollToTop: () => this.ionContent()?.scrollToTop(),
-    };
-  }
 
   override async ngOnInit(): Promise<void> {
     this.analytics.timeEvent('journal third material party');
@@ -204,6 +186,14 @@ export class JournalThirdPartyMaterialPage extends ArticleColumnsPage {
 
   trackerCell(col: number): number | null {
     return trackerShown(this.material(col));
+  }
+
+  trackerLine(col: number): TrackerLine {
+    return {
+      amount: this.trackerCell(col),
+      agrees: this.detectDiferent(col, true),
+      missing: false,
+    };
   }
 
   getSummizedHours(col: number): number | '' {

@@ -1,4 +1,7 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, inject, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { addIcons } from 'ionicons';
+import { archive, barcode, create, location } from 'ionicons/icons';
 import { opError } from '../../core/errors';
 import { createFullScreen } from '../../core/pickers/modal-frame';
 import type { InventoryEntry } from '../../core/report/machine-records';
@@ -22,6 +25,15 @@ export type PlaceEntry = (
   replace?: boolean,
 ) => Promise<unknown>;
 
+/** The tracker line of a column's head. */
+export interface TrackerLine {
+  amount: number | null;
+  /** The amount agrees with the column's hours. */
+  agrees: boolean;
+  /** Tracker data without a project. */
+  missing: boolean;
+}
+
 /**
  * The machines tab and the material tab: columns of inventory entries, chosen through the
  * inventory picker.
@@ -33,6 +45,23 @@ export abstract class ArticleColumnsPage extends GridCreatorAndSelectProcedure {
   trSettings: TrSettings = {};
   /** The column texts are drawn; off while the picker is open. */
   updateTarget = true;
+  private readonly ionContent = viewChild(IonContent);
+
+  constructor() {
+    super();
+    addIcons({ archive, barcode, create, location });
+    this.content = {
+      scrollToBottom: () => this.ionContent()?.scrollToBottom(),
+      scrollToTop: () => this.ionContent()?.scrollToTop(),
+    };
+  }
+
+  /** The hours of a column, empty for none. */
+  abstract getSummizedHours(col: number): number | '';
+  abstract isOwnArticle(col: number): boolean;
+  abstract trackerLine(col: number): TrackerLine;
+  /** Opens the code scanner for this tab. */
+  abstract openScan(): void;
 
   override async ngOnInit(): Promise<void> {
     await super.ngOnInit();

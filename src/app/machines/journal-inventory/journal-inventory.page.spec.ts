@@ -1,15 +1,8 @@
 import { ReportSendService } from '../../core/net/report-send.service';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import {
-  FakeModalController,
-  FakeToastService,
-  provideFakeModals,
-  provideFakeSpinner,
-  provideFakeToasts,
-} from '../../../testing/fakes';
-import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
-import { AppConstantsService, initTablesSize } from '../../core/app/app-constants.service';
+import { FakeModalController, FakeToastService } from '../../../testing/fakes';
+import { MemoryBackend, signIn } from '../../../testing/memory-backend';
+import { configureGridTab } from '../../../testing/grid-tab';
 import { constantEntry, MasterDataCatalogue } from '../../core/master-data/master-data-catalogue';
 import { CurrentReport } from '../../core/report/current-report';
 import {
@@ -66,16 +59,7 @@ async function setUp(columns: SelectedInventory[]) {
   r.journal.DATUM = DAY;
   r.journal.AUFTR_NR = '21034';
   columns.forEach((c, i) => (r.grid.selectedInventory[i] = c));
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideFakeModals(),
-      provideFakeSpinner(),
-      provideFakeToasts(),
-      provideMemoryDeviceStore(),
-    ],
-  });
-  initTablesSize(TestBed.inject(AppConstantsService).constants, 1024, 768);
+  configureGridTab();
   TestBed.inject(MasterDataCatalogue).put(
     {
       ...constantEntry('PROJEKT_AND_ADDRESSES_LIST_JSON', null),

@@ -1,16 +1,7 @@
-import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  type OnDestroy,
-  viewChild,
-} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { archive, barcode, create, location } from 'ionicons/icons';
 import { Analytics } from '../../core/app/analytics';
 import { guarded, opError } from '../../core/errors';
 import { GetMasterDataService } from '../../core/master-data/get-master-data.service';
@@ -21,14 +12,15 @@ import {
   type CellParams,
   type GridList,
 } from '../../editor/grid/grid-creator-and-select-procedure';
-import { GridTableComponent } from '../../editor/grid/grid-table.component';
 import { LongPressDirective } from '../../editor/long-press.directive';
 import { ShortenPipe } from '../../editor/pipes/shorten.pipe';
 import {
   InventoryMashineComponent,
   type MachineReportResult,
 } from '../inventory-mashine/inventory-mashine.component';
-import { ArticleColumnsPage } from './article-columns.page';
+import { ArticleColumnsPage, type TrackerLine } from './article-columns.page';
+import { ArticleGridComponent } from './article-grid.component';
+import { ArticleHeadComponent } from './article-head.component';
 import {
   agreesWithTracker,
   hasMachineReport,
@@ -48,12 +40,11 @@ const NUMBER_SETTLE_MS = 500;
   selector: 'app-journal-inventory',
   imports: [
     IonContent,
-    IonButton,
     IonIcon,
-    GridTableComponent,
+    ArticleGridComponent,
     LongPressDirective,
-    DecimalPipe,
     NgTemplateOutlet,
+    ArticleHeadComponent,
     ShortenPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,7 +53,6 @@ const NUMBER_SETTLE_MS = 500;
 })
 export class JournalInventoryPage extends ArticleColumnsPage implements OnDestroy {
   pathReportKey = 'selectedInventory' as const;
-  private readonly ionContent = viewChild(IonContent);
   private readonly analytics = inject(Analytics);
   private readonly masterData = inject(GetMasterDataService);
 
@@ -72,15 +62,6 @@ export class JournalInventoryPage extends ArticleColumnsPage implements OnDestro
   private readonly numberTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly onKey = (event: KeyboardEvent) => this.keyPressed(event);
   private listening = false;
-
-  constructor() {
-    super();
-    addIcons({ archive, barcode, create, location });
-    this.content = {
-      scrollToBottom: () => this.ionContent()?.scrollToBottom(),
-      scrollToTop: () => this.ionContent()?.scrollToTop(),
-    };
-  }
 
   override async ngOnInit(): Promise<void> {
     this.analytics.timeEvent('journal inventory');
@@ -267,6 +248,14 @@ export class JournalInventoryPage extends ArticleColumnsPage implements OnDestro
 
   detectDiferent(col: number): boolean {
     return agreesWithTracker(this.machine(col));
+  }
+
+  trackerLine(col: number): TrackerLine {
+    return {
+      amount: this.detectTracker(col),
+      agrees: this.detectDiferent(col),
+      missing: this.detectEmptyTrackerData(col),
+    };
   }
 
   getSummizedHours(col: number): number | '' {

@@ -3,7 +3,7 @@ import { provideFakeToasts } from '../../../testing/fakes';
 import { MemoryBackend, provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
 import { ReportListEventsService } from '../../core/channels';
 import { Report } from '../../core/report/report';
-import { searchReports } from '../types-report';
+import { searchReports } from '../report-list';
 import { ClosedJournalsPage } from './closed-journals.page';
 
 const PREFIX = 'D1.G.';

@@ -20,13 +20,8 @@ import type { ReportType } from '../../core/report/report';
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
 import { ReportRowComponent } from '../report-row/report-row.component';
 import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
-import {
-  searchReports,
-  TypesReportClass,
-  type ListedReport,
-  type MonthGroup,
-  type RowAction,
-} from '../types-report';
+import { searchReports, type ListedReport, type MonthGroup, type RowAction } from '../report-list';
+import { TypesReportClass } from '../types-report';
 
 /** One line of the virtual list: a block's header or a report row. */
 export type DeliveredLine =

@@ -1,3 +1,4 @@
+// Kept whole: one function per row kind of the export format, over the same field helpers.
 import { getWeek } from 'date-fns';
 import type { DeliveryNoteRow, SupplierRecord } from '../../core/report/delivery-records';
 import type { MachineReportCount, MachineReportSalary } from '../../core/report/machine-records';

@@ -11,12 +11,8 @@ import type { ReportType } from '../../core/report/report';
 import { CreateReportButtonComponent } from '../create-report-button/create-report-button.component';
 import { ReportRowComponent } from '../report-row/report-row.component';
 import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
-import {
-  searchReports,
-  TypesReportClass,
-  type ListedReport,
-  type RowAction,
-} from '../types-report';
+import { searchReports, type ListedReport, type RowAction } from '../report-list';
+import { TypesReportClass } from '../types-report';
 
 /** The report templates, newest first, 20 at a time, with a search. */
 @Component({

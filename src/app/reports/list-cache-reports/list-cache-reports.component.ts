@@ -33,7 +33,7 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { reportDay } from '../../core/time-book/time-days';
 import { TimeService } from '../../core/time-book/time.service';
 import { DeliveryImageService } from '../../deliveries/delivery-image.service';
-import { deleteReportSteps } from '../types-report';
+import { deleteReportSteps } from '../report-list';
 
 /** Opens the send queue full screen, without animation. */
 export async function openListCacheReports(modals: ModalController): Promise<void> {

@@ -20,7 +20,8 @@ import { CreateReportButtonComponent } from '../create-report-button/create-repo
 import { FabButtonComponent } from '../fab-button/fab-button.component';
 import { TabsHeaderComponent } from '../tabs-header/tabs-header.component';
 import { ReportRowComponent } from '../report-row/report-row.component';
-import { TypesReportClass, type ListedReport, type RowAction } from '../types-report';
+import { type ListedReport, type RowAction } from '../report-list';
+import { TypesReportClass } from '../types-report';
 
 /** Rows drawn per turn of the event loop: a page of them drawn at once holds the screen. */
 const DRAW_SLICE = 2;

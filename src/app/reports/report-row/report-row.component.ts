@@ -9,7 +9,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, archiveOutline, cloudUploadOutline, trashOutline } from 'ionicons/icons';
-import { dayText, type ListedReport, type RowAction } from '../types-report';
+import { dayText, type ListedReport, type RowAction } from '../report-list';
 
 interface ActionLook {
   action: RowAction;

@@ -1,3 +1,5 @@
+// Kept whole: the modal's handlers share its entry list and picker state; its rules are in
+// time-modal.ts and its template in the .html.
 import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,

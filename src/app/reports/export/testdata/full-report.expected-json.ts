@@ -1,5 +1,6 @@
 // The JSON upload of the fixture report, written out from the format rules. A spread keeps the
 // key order of its base, so near-equal rows are written as their base with the differing values.
+// Golden test data, kept whole.
 
 const closing = {
   INDIR_KOST: false,

@@ -1,5 +1,5 @@
 // The server's texts for the fixture reports, written out from the format rules. Rows that stand
-// in more than one form are written once and joined.
+// in more than one form are written once and joined. Golden test data, kept whole.
 
 const staffA = (posRow: number, menge: string) => `  <tagesrapport_trwdet>
     <RAPPNR>12345</RAPPNR>
