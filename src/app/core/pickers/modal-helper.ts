@@ -64,7 +64,8 @@ export interface EndlessScroll {
   disabled: boolean;
 }
 
-interface SlidingRow {
+/** A row slid open; it closes again once its favourite option was taken. */
+export interface SlidingRow {
   close(): Promise<unknown> | unknown;
 }
 

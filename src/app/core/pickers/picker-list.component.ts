@@ -19,11 +19,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import type { RowWindow } from './modal-helper';
-
-interface SlidingRow {
-  close(): Promise<unknown> | unknown;
-}
+import type { RowWindow, SlidingRow } from './modal-helper';
 
 /** A row slid open to mark it as favourite. */
 export interface FavoriteSlide<T> {

@@ -19,7 +19,7 @@ import { LoadCancelService } from '../../core/channels';
 import { opError } from '../../core/errors';
 import { LoadingService } from '../../core/overlays/loading.service';
 import { MasterDataService } from '../../core/master-data/master-data.service';
-import { type EndlessScroll, ModalHelper } from '../../core/pickers/modal-helper';
+import { type EndlessScroll, ModalHelper, type SlidingRow } from '../../core/pickers/modal-helper';
 import {
   PickerFrameComponent,
   type PickerColumn,
@@ -45,10 +45,6 @@ import {
 export const GPS_FUNCTION = 'GET_PROJECTS_FROM_GPS';
 const CLOSE_RETRY_MS = 100;
 const EMPTY_CLOSE_MS = 1000;
-
-interface SlidingRow {
-  close(): Promise<unknown> | unknown;
-}
 
 /** Order number, project description and project id. */
 const COLUMNS: PickerColumn<ProjectRecord>[] = [
