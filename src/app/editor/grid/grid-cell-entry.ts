@@ -5,18 +5,14 @@ import type { InventoryEntry } from '../../core/report/machine-records';
 import { slotAt } from '../../core/report/report';
 import { openSelectTime } from '../../core/select-time/select-time.component';
 import { ToastService } from '../../core/overlays/toast.service';
-import type { CellParams, GridEdits, GridView } from './grid-host';
+import type { CellParams } from './grid-host';
 import { hasProcedure, numberStart, parseCellValue, writeCell } from './grid-logic';
+import { GridUnit } from './grid-unit';
 
 /** Cell entry on the keypad or an external keyboard, and the machine number of a header. */
-export class GridCellEntry {
+export class GridCellEntry extends GridUnit {
   private readonly modalCtrl = inject(ModalController);
   private readonly toasts = inject(ToastService);
-
-  constructor(
-    private readonly grid: GridView,
-    private readonly edits: GridEdits,
-  ) {}
 
   /** Cell entry on the keypad; the crosshair shows while it is open. */
   async selectTime(col: number, row: number, paramsObj?: CellParams): Promise<void> {

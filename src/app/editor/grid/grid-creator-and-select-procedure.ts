@@ -100,6 +100,7 @@ export abstract class GridCreatorAndSelectProcedure extends GridScreen implement
   private readonly edits: GridEdits = {
     changed: () => this.changed(),
     save: (op) => this.save(op),
+    settle: (op, write) => this.saving.settle(op, write),
   };
   private readonly saving = new GridSaving();
   private readonly marks = new GridMarks(this);
@@ -227,13 +228,8 @@ export abstract class GridCreatorAndSelectProcedure extends GridScreen implement
   }
 
   /** A typed text: a number is stored at once, anything else goes back to the stored value. */
-  protected typed(
-    field: HTMLInputElement,
-    done: boolean,
-    store: (text: string) => Promise<void>,
-    stored: () => number | '',
-  ): Promise<void> {
-    return this.cells.typed(field, done, store, stored);
+  protected typed(...entry: Parameters<GridCellEntry['typed']>): Promise<void> {
+    return this.cells.typed(...entry);
   }
 
   // Crosshair and delete marks (grid-marks.ts).

@@ -77,4 +77,6 @@ export interface GridEdits {
   changed(): void;
   /** Redraws and stores the report; a failed write shows the storage error. */
   save(op: string): Promise<void>;
+  /** Awaits another write of the report, with the storage error of `save`. */
+  settle(op: string, write: () => Promise<unknown>): Promise<void>;
 }

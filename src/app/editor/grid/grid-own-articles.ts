@@ -5,19 +5,14 @@ import { createFullScreen } from '../../core/pickers/modal-frame';
 import type { InventoryEntry, OwnArticleEntry } from '../../core/report/machine-records';
 import { slotAt } from '../../core/report/report';
 import { CreateArticleComponent } from '../../machines/create-article/create-article.component';
-import type { GridEdits, GridView } from './grid-host';
 import type { GridListName } from './grid-logic';
+import { GridUnit } from './grid-unit';
 import { SaveRecordInTableService } from './save-record-in-table.service';
 
 /** Own articles of the machines and material tabs, edited in place in their column. */
-export class GridOwnArticles {
+export class GridOwnArticles extends GridUnit {
   private readonly modalCtrl = inject(ModalController);
   private readonly saveRecordInTable = inject(SaveRecordInTableService);
-
-  constructor(
-    private readonly grid: GridView,
-    private readonly edits: GridEdits,
-  ) {}
 
   /** The edit icon of an own article's column. */
   editArticle({ index, gridType }: { index: number; gridType: GridListName }): Promise<void> {

@@ -8,20 +8,15 @@ import { DeliveryTextComponent } from '../../deliveries/delivery-text/delivery-t
 import { SelectVorgangComponent } from '../select-vorgang/select-vorgang.component';
 import type { VorgangResult } from '../select-vorgang/select-vorgang';
 import { GridDialogs } from './grid-dialogs';
-import type { GridEdits, GridView } from './grid-host';
 import { hasProcedure, procedureTarget } from './grid-logic';
+import { GridUnit } from './grid-unit';
 
 /** The procedure rows: their procedure, code, category, job description and project position. */
-export class GridProcedureRows {
+export class GridProcedureRows extends GridUnit {
   private readonly loader = inject(SpinnerService);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(GridDialogs);
-
-  constructor(
-    private readonly grid: GridView,
-    private readonly edits: GridEdits,
-  ) {}
 
   /** Chooses or replaces the procedure of a row through the procedure picker. */
   async selectVorgang(row: number): Promise<void> {

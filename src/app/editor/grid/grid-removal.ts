@@ -2,33 +2,25 @@ import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { guarded, guardedAsync, opError } from '../../core/errors';
-import { ToastService } from '../../core/overlays/toast.service';
+import { guarded, guardedAsync } from '../../core/errors';
 import { renumberMachineLinks, slotsAfterRemoval } from '../../core/report/machine-links';
 import type { InventoryEntry } from '../../core/report/machine-records';
 import { ReportStorageDbService } from '../../core/report/report-storage-db.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { TimeService } from '../../core/time-book/time.service';
-import type { GridEdits, GridList, GridView } from './grid-host';
+import type { GridList } from './grid-host';
 import { TABS_GRID_NAMES } from './grid-logic';
+import { GridUnit } from './grid-unit';
 
 /**
  * Deleting columns and rows: the alert that asks first, and the removal that moves later
  * entries up and takes with it what belongs to the entry (cells, time entries, machine reports,
  * deliveries and their attachments).
  */
-export class GridRemoval {
+export class GridRemoval extends GridUnit {
+  // Asking.
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly storage = inject(StorageService);
-  private readonly timeService = inject(TimeService);
-  private readonly reportStore = inject(ReportStorageDbService);
-  private readonly toasts = inject(ToastService);
-
-  constructor(
-    private readonly grid: GridView,
-    private readonly edits: GridEdits,
-  ) {}
 
   /**
    * Asks before a column or row is deleted; the target stays marked while the alert shows. An
@@ -71,6 +63,11 @@ export class GridRemoval {
       await alert.present();
     });
   }
+
+  // Removing: the report, and the time book where the entry had times.
+  private readonly storage = inject(StorageService);
+  private readonly timeService = inject(TimeService);
+  private readonly reportStore = inject(ReportStorageDbService);
 
   /** Removes the column or row after the alert; the time book follows unless in a template. */
   async rmRecordForReport({ index, title }: { index: number; title: GridList }): Promise<void> {
@@ -126,16 +123,13 @@ export class GridRemoval {
     const report = this.grid.report;
     const move = slotsAfterRemoval(slot);
     this.edits.changed();
-    try {
+    await this.edits.settle(op, async () => {
       if (times) await this.timeService.moveMachineColumns(report, move);
       else {
         renumberMachineLinks(report, move);
         await this.reportStore.saveReport(report);
       }
-    } catch (e) {
-      this.toasts.toast('danger', 'ERRORS.STORAGE');
-      throw opError(e, `${op} in grid creator`);
-    }
+    });
   }
 
   /** Takes the cell of a removed row out of every column of the three lists and re-sums them. */

@@ -23,12 +23,17 @@ export class GridSaving {
     this.cdr.markForCheck();
   }
 
-  /** Stores the report, drawn already; a failed write shows the storage error and throws. */
+  /** Stores the report and draws the change while the write runs. */
   async store(report: Report, op: string): Promise<void> {
     const saved = this.reportStore.saveReport(report);
     this.drawNow();
+    await this.settle(op, () => saved);
+  }
+
+  /** Awaits a write of the report; a failed one shows the storage error and throws. */
+  async settle(op: string, write: () => Promise<unknown>): Promise<void> {
     try {
-      await saved;
+      await write();
     } catch (e) {
       this.toasts.toast('danger', 'ERRORS.STORAGE');
       throw opError(e, `${op} in grid creator`);

@@ -83,19 +83,22 @@ export abstract class GridScreen extends GridColumns {
   }
 
   toBottom(): void {
-    this.topHide = false;
-    this.topBottom = false;
-    this.sectionHeights();
+    this.showTop(false);
     void this.content?.scrollToBottom();
     this.changed();
   }
 
   toTop(): void {
-    this.topHide = true;
-    this.topBottom = true;
-    this.sectionHeights();
+    this.showTop(true);
     void this.content?.scrollToTop();
     this.changed();
+  }
+
+  /** Whether the top section shows in full; without it the rows take the phone's height. */
+  private showTop(top: boolean): void {
+    this.topHide = top;
+    this.topBottom = top;
+    this.sectionHeights();
   }
 
   /** Width of the rows' block left of the columns, in pixels. */
