@@ -1,3 +1,4 @@
+// All groups share one test grid and its set-up; a set-up file beside the grid would enter the app build, so they stay in one file.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
