@@ -2,17 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AppConstantsService, initTablesSize } from '../app/core/app/app-constants.service';
 import { provideFakeModals, provideFakeSpinner, provideFakeToasts } from './fakes';
-import { provideMemoryDeviceStore } from './memory-backend';
+import { provideMemoryDeviceStore, type MemoryBackend } from './memory-backend';
 
-/** The test bed of a grid tab: fake overlays, a memory device store, the tablet's table sizes. */
-export function configureGridTab(): void {
+/**
+ * The test bed of a grid tab: fake overlays, a memory device store (on `backend` if given),
+ * the tablet's table sizes.
+ */
+export function configureGridTab(backend?: MemoryBackend): void {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideFakeModals(),
       provideFakeSpinner(),
       provideFakeToasts(),
-      provideMemoryDeviceStore(),
+      provideMemoryDeviceStore(backend),
     ],
   });
   initTablesSize(TestBed.inject(AppConstantsService).constants, 1024, 768);
