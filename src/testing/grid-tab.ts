@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AppConstantsService, initTablesSize } from '../app/core/app/app-constants.service';
@@ -6,9 +7,9 @@ import { provideMemoryDeviceStore, type MemoryBackend } from './memory-backend';
 
 /**
  * The test bed of a grid tab: fake overlays, a memory device store (on `backend` if given),
- * the tablet's table sizes.
+ * the tablet's table sizes, and what else the tab's test provides.
  */
-export function configureGridTab(backend?: MemoryBackend): void {
+export function configureGridTab(backend?: MemoryBackend, providers: Provider[] = []): void {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -16,6 +17,7 @@ export function configureGridTab(backend?: MemoryBackend): void {
       provideFakeSpinner(),
       provideFakeToasts(),
       provideMemoryDeviceStore(backend),
+      ...providers,
     ],
   });
   initTablesSize(TestBed.inject(AppConstantsService).constants, 1024, 768);

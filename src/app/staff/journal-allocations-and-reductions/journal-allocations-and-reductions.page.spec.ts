@@ -1,14 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { configureGridTab } from '../../../testing/grid-tab';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import {
-  FakeModalController,
-  provideFakeModals,
-  provideFakeSpinner,
-  provideFakeToasts,
-} from '../../../testing/fakes';
-import { provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
-import { AppConstantsService, initTablesSize } from '../../core/app/app-constants.service';
+import { FakeModalController } from '../../../testing/fakes';
+import { signIn } from '../../../testing/memory-backend';
 import { CurrentReport } from '../../core/report/current-report';
 import { GetReportsService } from '../../core/report/get-reports.service';
 import { Report, type SelectedPeople } from '../../core/report/report';
@@ -34,18 +28,10 @@ async function setUp(closed = false) {
     allocations: ROWS.map((allocation) => ({ allocation, amount: 0 })),
     summizedAllocations: 0,
   } as unknown as SelectedPeople;
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideFakeModals(),
-      provideFakeSpinner(),
-      provideFakeToasts(),
-      provideMemoryDeviceStore(),
-      { provide: PopoverController, useValue: {} },
-      { provide: GetReportsService, useValue: { getReports: async () => [r] } },
-    ],
-  });
-  initTablesSize(TestBed.inject(AppConstantsService).constants, 1024, 768);
+  configureGridTab(undefined, [
+    { provide: PopoverController, useValue: {} },
+    { provide: GetReportsService, useValue: { getReports: async () => [r] } },
+  ]);
   TestBed.inject(CurrentReport).report = r;
   await TestBed.inject(TimeService).load();
   const keyed: unknown[] = [];

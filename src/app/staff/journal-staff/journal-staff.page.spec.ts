@@ -1,14 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { configureGridTab } from '../../../testing/grid-tab';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import {
-  FakeModalController,
-  provideFakeModals,
-  provideFakeSpinner,
-  provideFakeToasts,
-} from '../../../testing/fakes';
-import { provideMemoryDeviceStore, signIn } from '../../../testing/memory-backend';
-import { AppConstantsService, initTablesSize } from '../../core/app/app-constants.service';
+import { FakeModalController } from '../../../testing/fakes';
+import { signIn } from '../../../testing/memory-backend';
 import { CurrentReport } from '../../core/report/current-report';
 import { GetReportsService } from '../../core/report/get-reports.service';
 import { Report, type SelectedPeople } from '../../core/report/report';
@@ -47,19 +41,11 @@ async function setUp(people: SelectedPeople[], closed = false) {
   r.journal.DATUM = DAY;
   r.grid.selectedProcesses[0] = { NK_CODE: '10' };
   people.forEach((p, i) => (r.grid.selectedPeople[i] = p));
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideFakeModals(),
-      provideFakeSpinner(),
-      provideFakeToasts(),
-      provideMemoryDeviceStore(),
-      // Popovers open only on tablets in a browser test.
-      { provide: PopoverController, useValue: {} },
-      { provide: GetReportsService, useValue: { getReports: async () => [r] } },
-    ],
-  });
-  initTablesSize(TestBed.inject(AppConstantsService).constants, 1024, 768);
+  configureGridTab(undefined, [
+    // Popovers open only on tablets in a browser test.
+    { provide: PopoverController, useValue: {} },
+    { provide: GetReportsService, useValue: { getReports: async () => [r] } },
+  ]);
   TestBed.inject(CurrentReport).report = r;
   const modals = TestBed.inject(FakeModalController);
   const answers: unknown[] = [];
