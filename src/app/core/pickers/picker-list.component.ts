@@ -30,8 +30,8 @@ export interface FavoriteSlide<T> {
 /**
  * The rows of a `ModalHelper` picker: the rows in view between their spacers, striped by
  * their place in the whole list, a favourite option behind each row, a card for an empty
- * list and the endless scroll. Sits inside the picker's `ion-content`; the picker gives the
- * inside of a row as `<ng-template let-row>`.
+ * list and the endless scroll. Sits inside the picker frame's `ion-content`; the frame gives
+ * the inside of a row as `<ng-template let-row>`.
  */
 @Component({
   selector: 'app-picker-list',
