@@ -18,14 +18,23 @@ async function seedReports(page: Page, prefix: string) {
   await seedRecords(page, records);
 }
 
-/** Drags a row from its end towards its start with the mouse, as a finger swipes. */
+/** Drags a row from its end towards its start with the mouse, one move a frame, as a finger swipes. */
 async function swipe(page: Page, row: Locator) {
+  // The swipe measures the options at its first move: options not drawn yet measure no width,
+  // and the row closes again at once.
+  await expect(
+    row.locator('ion-item-options:not(.hydrated), ion-item-option:not(.hydrated)'),
+  ).toHaveCount(0);
   await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 320, y, { steps: 12 });
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+    await frame();
+  }
   await page.mouse.up();
 }
 
