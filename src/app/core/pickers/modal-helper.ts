@@ -73,7 +73,7 @@ export interface SlidingRow {
  * Base of the list pickers: favourites first, 40 rows at a time with endless scrolling,
  * favourites marked by sliding a row, and a tap closing the picker with a list of one row.
  * A subclass sets `masterDataKey` and `paramForFilter`, loads `list` and `listForFilter`
- * and calls `takePart()`. Its template is `<app-picker-frame [picker]="this" [spec]="...">`,
+ * and calls `takePart()`. Its template is `<app-picker-frame [picker]="this" [frame]="...">`,
  * which draws bars, heads and rows (`PICKER_ROW_HEIGHT` high).
  */
 @Directive()

@@ -134,19 +134,19 @@ function cellText(value: unknown): string {
         <ion-title>{{ heading() | translate }}</ion-title>
         <ion-buttons slot="end">
           <ng-content select="[pickerEnd]" />
-          @if (spec().ok) {
-            <ion-button data-test="ok" (click)="spec().ok!()">{{ 'OK' | translate }}</ion-button>
+          @if (frame().ok) {
+            <ion-button data-test="ok" (click)="frame().ok!()">{{ 'OK' | translate }}</ion-button>
           }
         </ion-buttons>
       </ion-toolbar>
-      @if (spec().search) {
+      @if (frame().search) {
         <ion-toolbar>
           <div class="search-line">
             <ion-searchbar
               inputmode="search"
               [placeholder]="'SEARCH' | translate"
               [cancelButtonText]="'CANCEL' | translate"
-              (ionInput)="spec().search!($any($event.target).value ?? '')"
+              (ionInput)="frame().search!($any($event.target).value ?? '')"
             />
             <ng-content select="[pickerSearchSide]" />
           </div>
@@ -169,7 +169,7 @@ function cellText(value: unknown): string {
     </ion-header>
     <ion-content [scrollEvents]="true" (ionScroll)="picker().onListScroll($event)">
       <app-picker-list
-        [rowTest]="spec().rowTest"
+        [rowTest]="frame().rowTest"
         [favorites]="favorites()"
         [rows]="picker().rowsInView"
         [view]="picker().view"
@@ -187,8 +187,8 @@ function cellText(value: unknown): string {
                 tabindex="0"
                 [attr.data-field]="c.name"
                 [attr.title]="c.clip ? text(c, row) : null"
-                (click)="spec().tap(row)"
-                (keyup.enter)="spec().tap(row)"
+                (click)="frame().tap(row)"
+                (keyup.enter)="frame().tap(row)"
                 >{{ text(c, row) }}</span
               >
             }
@@ -220,13 +220,13 @@ function cellText(value: unknown): string {
 })
 export class PickerFrameComponent<T extends PickerRow> {
   readonly picker = input.required<ModalHelper<T>>();
-  readonly spec = input.required<PickerFrame<T>>();
+  readonly frame = input.required<PickerFrame<T>>();
   /** Text key of the title. */
   readonly heading = input('');
 
   /** The columns with the classes and widths of their heads and cells. */
   protected readonly columns = computed(() =>
-    this.spec().columns.map((c) => ({
+    this.frame().columns.map((c) => ({
       ...c,
       classes: ['cell', c.name, c.clip ? 'clip' : '', c.narrow === false ? 'wide-only' : '']
         .filter((x) => x)
@@ -240,15 +240,15 @@ export class PickerFrameComponent<T extends PickerRow> {
   }
 
   protected ticks(): boolean {
-    return this.spec().ticks?.() ?? false;
+    return this.frame().ticks?.() ?? false;
   }
 
   protected favorites(): boolean {
-    return this.spec().favorites !== false;
+    return this.frame().favorites !== false;
   }
 
   protected leave(): { text: string; test: string } {
-    return this.spec().leave ?? LEAVE;
+    return this.frame().leave ?? LEAVE;
   }
 
   protected text(column: Pick<PickerColumn<T>, 'text'>, row: T): string {
@@ -256,7 +256,7 @@ export class PickerFrameComponent<T extends PickerRow> {
   }
 
   protected label(row: T): string {
-    return this.spec()
+    return this.frame()
       .columns.map((c) => this.text(c, row))
       .filter((t) => t)
       .join(' ');

@@ -28,7 +28,7 @@ const COLUMNS: PickerColumn<SupplierRow>[] = [
   selector: 'app-select-supplier',
   imports: [PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-picker-frame [picker]="this" [spec]="frame" heading="JOURNALDETAIL.TITLE" />`,
+  template: `<app-picker-frame [picker]="this" [frame]="frame" heading="JOURNALDETAIL.TITLE" />`,
 })
 export class SelectSupplierComponent extends ModalHelper<SupplierRow> implements OnInit {
   /** A preset list: shown in its order, without the master data. */

@@ -68,7 +68,7 @@ const COLUMNS: PickerColumn<ProjectRecord>[] = [
   imports: [IonButton, IonIcon, TranslatePipe, PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-picker-frame [picker]="this" [spec]="frame" heading="RAPPORT.RESETGEOLOCATION">
+    <app-picker-frame [picker]="this" [frame]="frame" heading="RAPPORT.RESETGEOLOCATION">
       @if (!filtered) {
         <ion-button pickerEnd data-test="locate" shape="round" (click)="getProjectbyCoord()">
           <ion-icon slot="icon-only" name="locate" />

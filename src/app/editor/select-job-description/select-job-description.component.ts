@@ -18,7 +18,7 @@ export interface JobDescriptionResult {
   selector: 'app-select-job-description',
   imports: [PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-picker-frame [picker]="this" [spec]="frame" heading="GRID.WORKINGPROCESS" />`,
+  template: `<app-picker-frame [picker]="this" [frame]="frame" heading="GRID.WORKINGPROCESS" />`,
 })
 export class SelectJobDescriptionComponent extends ModalHelper<TextRow> implements OnInit {
   /** Every procedure text; the picker base's own `list` holds the shown ones. */

@@ -39,7 +39,7 @@ const COLUMNS: PickerColumn<PositionRecord>[] = [
   selector: 'app-select-posl',
   imports: [PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-picker-frame [picker]="this" [spec]="frame" heading="GRID.WORKINGPROCESS" />`,
+  template: `<app-picker-frame [picker]="this" [frame]="frame" heading="GRID.WORKINGPROCESS" />`,
 })
 export class SelectPoslComponent extends ModalHelper<PositionRecord> implements OnInit {
   readonly AUFTR_NR = input<unknown>();

@@ -21,7 +21,7 @@ export function procedureTexts(data: readonly unknown[]): string[] {
   selector: 'app-select-text-procedure',
   imports: [PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-picker-frame [picker]="this" [spec]="frame" heading="Arbeitsbeschreibung" />`,
+  template: `<app-picker-frame [picker]="this" [frame]="frame" heading="Arbeitsbeschreibung" />`,
 })
 export class SelectTextProcedureComponent extends ModalHelper<ProcedureText> implements OnInit {
   /** The row's procedure code; the list is not filtered by it. */

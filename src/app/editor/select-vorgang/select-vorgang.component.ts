@@ -43,7 +43,7 @@ const COLUMNS: PickerColumn<ProcedureRecord>[] = [
   selector: 'app-select-vorgang',
   imports: [PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-picker-frame [picker]="this" [spec]="frame" heading="GRID.PROCESS" />`,
+  template: `<app-picker-frame [picker]="this" [frame]="frame" heading="GRID.PROCESS" />`,
 })
 export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> implements OnInit {
   private readonly storage = inject(StorageService);

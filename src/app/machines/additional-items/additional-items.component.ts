@@ -21,7 +21,7 @@ const MASTER_DATA_KEY = 'TRSTAMM_INPSTA';
   selector: 'app-additional-items',
   imports: [PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-picker-frame [picker]="this" [spec]="frame" [heading]="title()" />`,
+  template: `<app-picker-frame [picker]="this" [frame]="frame" [heading]="title()" />`,
 })
 export class AdditionalItemsComponent extends ModalHelper<PickerEntry> implements OnInit {
   private readonly storage = inject(StorageService);

@@ -35,7 +35,7 @@ export const INVENTORY_MASTER = 'TRSTAMM_INPSTA';
   imports: [IonButton, TranslatePipe, PickerFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-picker-frame [picker]="this" [spec]="frame" [heading]="title()">
+    <app-picker-frame [picker]="this" [frame]="frame" [heading]="title()">
       @if (custom()) {
         <ion-button pickerEnd data-test="own-article" (click)="addOwnArticle()">{{
           'JOURNALINVENTORYRAPORT.ENTERYOUROWNARTICLE' | translate

@@ -64,7 +64,7 @@ const COLUMNS: PickerColumn<PersonRecord>[] = [
   template: `
     <app-picker-frame
       [picker]="this"
-      [spec]="frame"
+      [frame]="frame"
       [heading]="print() ? 'HOURLYCARD' : 'JOURNALDETAIL.STAFF'"
     >
       <ng-container pickerSearchSide>
