@@ -57,7 +57,7 @@ export type { CellParams, GridContent, GridList } from './grid-host';
  * the keypad or an external keyboard, column sums, the crosshair, and the procedure rows with
  * their codes, categories, descriptions and positions. Every change saves the report at once.
  *
- * The columns and the screen are the base classes `GridColumns` and `GridScreen`, because the
+ * The columns and the screen are the base classes `Gesture` and `GridScreen`, because the
  * templates bind their fields; each other concern is a unit of its own (`grid-*.ts`) that this
  * class composes and delegates to. The units call back through the grid, so that overrides count.
  *

@@ -1,7 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
-import { GridColumns } from './grid-columns';
+import { Gesture } from './gesture';
 import type { GridContent } from './grid-host';
 
 /**
@@ -10,7 +10,7 @@ import type { GridContent } from './grid-host';
  * resize and turn of the screen.
  */
 @Directive()
-export abstract class GridScreen extends GridColumns {
+export abstract class GridScreen extends Gesture {
   protected readonly platform = inject(Platform);
 
   PAGES: number[] = this.appConstants.constants.PAGES;

@@ -8,7 +8,7 @@ import type { GridListName } from './grid-logic';
 
 /** The column lists of the shown report, addressed by on-page position, and the long press on headers. */
 @Directive()
-export abstract class GridColumns {
+export abstract class Gesture {
   protected readonly appConstants = inject(AppConstantsService);
 
   report: Report = new Report();
