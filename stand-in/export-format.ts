@@ -135,6 +135,11 @@ const both =
     return null;
   };
 
+/** A procedure row from `first` (0 is the column row of the staff hours) to 25. */
+const rowNumber = (first: 0 | 1): Check =>
+  both(integer, (v) => (+v! >= first && +v! <= 25 ? null : `is not a row ${first} to 25`));
+const column: Check = both(integer, (v) => (+v! >= 1 ? null : 'is not a column number'));
+
 /**
  * How a field stands in a row: `req` always, with a value of its form; `pass` always in XML (an
  * empty element when its source has no value), in JSON left out or null then; `opt` only when a
@@ -210,10 +215,7 @@ const procedureRow = (regie: boolean): RowKind => ({
   name: 'TAGESRAPPORT_TRWVOR',
   fields: [
     ...req(idNumber, 'RAPPNR'),
-    ...req(
-      both(integer, (v) => (+v! >= 1 && +v! <= 25 ? null : 'is not a row 1 to 25')),
-      'POS_ROW',
-    ),
+    ...req(rowNumber(1), 'POS_ROW'),
     ...req(text, 'NK_CODE'),
     ...pass(scalar, 'NK_TEXT'),
     ...req(filled, 'NK_REGIE'),
@@ -230,14 +232,8 @@ const STAFF_ROW: RowKind = {
   name: 'TAGESRAPPORT_TRWDET',
   fields: [
     ...req(idNumber, 'RAPPNR'),
-    ...req(
-      both(integer, (v) => (+v! >= 0 && +v! <= 25 ? null : 'is not a row 0 to 25')),
-      'POS_ROW',
-    ),
-    ...req(
-      both(integer, (v) => (+v! >= 1 ? null : 'is not a column number')),
-      'POS_COL',
-    ),
+    ...req(rowNumber(0), 'POS_ROW'),
+    ...req(column, 'POS_COL'),
     ...req(is('L'), 'GATTUNG'),
     ...req(is('2'), 'BAU_IDX'),
     ...req(is('0'), 'INV_RAPPNR'),
@@ -281,14 +277,8 @@ const INVENTORY_ROW: RowKind = {
   name: 'TAGESRAPPORT_TRWDET_INVENTORY',
   fields: [
     ...req(idNumber, 'RAPPNR'),
-    ...req(
-      both(integer, (v) => (+v! >= 1 && +v! <= 25 ? null : 'is not a row 1 to 25')),
-      'POS_ROW',
-    ),
-    ...req(
-      both(integer, (v) => (+v! >= 1 ? null : 'is not a column number')),
-      'POS_COL',
-    ),
+    ...req(rowNumber(1), 'POS_ROW'),
+    ...req(column, 'POS_COL'),
     ...req(is('I'), 'GATTUNG'),
     ...req(is('4'), 'BAU_IDX'),
     ...req(text, 'SRC_STAMM'),
@@ -327,14 +317,8 @@ const MATERIAL_ROW: RowKind = {
   name: 'TAGESRAPPORT_MATERIAL',
   fields: [
     ...req(idText, 'RAPPNR'),
-    ...req(
-      both(integer, (v) => (+v! >= 1 && +v! <= 25 ? null : 'is not a row 1 to 25')),
-      'POS_ROW',
-    ),
-    ...req(
-      both(integer, (v) => (+v! >= 1 ? null : 'is not a column number')),
-      'POS_COL',
-    ),
+    ...req(rowNumber(1), 'POS_ROW'),
+    ...req(column, 'POS_COL'),
     ...req(oneOf('M', 'F'), 'GATTUNG'),
     ...req(oneOf(3, 5), 'BAU_IDX'),
     ...req(text, 'SRC_STAMM'),
@@ -371,10 +355,7 @@ const DELIVERY_LINE_ROW: RowKind = {
   name: 'TAGESRAPPORT_TRWLIE',
   fields: [
     ...req(idNumber, 'RAPPNR'),
-    ...req(
-      both(integer, (v) => (+v! >= 1 ? null : 'is not a column number')),
-      'POS_COL',
-    ),
+    ...req(column, 'POS_COL'),
     ...req(filled, 'LS_NR'),
     ...req(scalar, 'MENGE', 'LIEF_NR'),
     ...req(scalar, 'LIEF_BEZ', 'TRANSPEUR', 'DEPORT', 'VERORT', 'LSBEM'),
@@ -450,10 +431,7 @@ const DELIVERY_FILE_ROW: RowKind = {
 const machineHead = (auftrNr: Field[]): Field[] => [
   ...req(idText, 'RAPPNR'),
   ...req(date, 'DATUM'),
-  ...req(
-    both(integer, (v) => (+v! >= 1 ? null : 'is not a column number')),
-    'POS_COL',
-  ),
+  ...req(column, 'POS_COL'),
   ...auftrNr,
 ];
 
