@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import type { ModalHelper } from './modal-helper';
 import { PickerListComponent } from './picker-list.component';
-import type { PickerRow } from './picker-search';
+import { fieldText, type PickerRow } from './picker-search';
 
 /** A column of a picker: its head, its cells and its width. */
 export interface PickerColumn<T> {
@@ -51,10 +51,6 @@ export interface PickerFrame<T> {
 }
 
 const LEAVE = { text: 'CANCEL', test: 'cancel' };
-
-function cellText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * The frame of every list picker: toolbar with leave and OK buttons, search bar, column
@@ -252,7 +248,7 @@ export class PickerFrameComponent<T extends PickerRow> {
   }
 
   protected text(column: Pick<PickerColumn<T>, 'text'>, row: T): string {
-    return cellText(column.text(row));
+    return fieldText(column.text(row));
   }
 
   protected label(row: T): string {

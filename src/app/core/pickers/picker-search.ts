@@ -6,7 +6,8 @@ const FIELD_GAP = '\u0001';
 /** Rows whose texts are built between two looks at the clock. */
 const PREPARE_STEP = 500;
 
-function fieldText(value: unknown): string {
+/** A field's value as text; a missing value is empty. */
+export function fieldText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 

@@ -71,13 +71,13 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
       try {
         source = procedureSource(
           tr,
-          tr.B_STDVORG ? [] : this.rowsOf('PROJEKT_VORGAENGE_JSON'),
-          this.rowsOf('STANDARD_VORGAENGE_JSON'),
+          tr.B_STDVORG ? [] : this.masterRows('PROJEKT_VORGAENGE_JSON'),
+          this.masterRows('STANDARD_VORGAENGE_JSON'),
           this.AUFTR_NR(),
         );
       } catch (e) {
         this.toasts.toast('danger', e instanceof Error ? e.message : String(e));
-        this.prepare('STANDARD_VORGAENGE_JSON', this.rowsOf('STANDARD_VORGAENGE_JSON'));
+        this.initStandartVorgange();
         throw e;
       }
       this.prepare(source.key, source.rows);
@@ -86,7 +86,7 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
 
   /** Loads the standard procedures. */
   initStandartVorgange(): void {
-    this.prepare('STANDARD_VORGAENGE_JSON', this.rowsOf('STANDARD_VORGAENGE_JSON'));
+    this.prepare('STANDARD_VORGAENGE_JSON', this.masterRows('STANDARD_VORGAENGE_JSON'));
   }
 
   /** Natural order by code, favourites first. */
@@ -134,10 +134,6 @@ export class SelectVorgangComponent extends ModalHelper<ProcedureRecord> impleme
 
   private close(result: VorgangResult | undefined): void {
     void this.closeOwn(result);
-  }
-
-  private rowsOf(type: ProcedureListKey): ProcedureRecord[] {
-    return this.masterRows(type);
   }
 
   private prepare(key: ProcedureListKey, rows: ProcedureRecord[]): void {
