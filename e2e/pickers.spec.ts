@@ -6,25 +6,30 @@ const UPRIGHT = { width: 390, height: 844 };
 const SIDEWAYS = { width: 844, height: 390 };
 const TABLET = { width: 1024, height: 768 };
 
-/** Each shown head stands over the cells of its column, and a hidden head hides its cells. */
-async function expectHeadsOverCells(picker: Locator, rowTest: string): Promise<string[]> {
+/**
+ * The heads shown are `shown`, each stands over the cells of its column, and a hidden head hides
+ * its cells; measured again until the turned screen has settled.
+ */
+async function expectHeadsOverCells(picker: Locator, rowTest: string, shown: string[]) {
   const row = picker.locator(`[data-test="${rowTest}"]`).first();
   await expect(row).toBeVisible();
-  const shown: string[] = [];
-  for (const head of await picker.locator('.heads [data-field]').all()) {
-    const field = (await head.getAttribute('data-field'))!;
-    const cell = row.locator(`[data-field="${field}"]`);
-    if (!(await head.isVisible())) {
-      await expect(cell).toBeHidden();
-      continue;
+  await expect(async () => {
+    const fields: string[] = [];
+    for (const head of await picker.locator('.heads [data-field]').all()) {
+      const field = (await head.getAttribute('data-field'))!;
+      const cell = row.locator(`[data-field="${field}"]`);
+      if (!(await head.isVisible())) {
+        expect(await cell.isVisible(), field).toBe(false);
+        continue;
+      }
+      fields.push(field);
+      const h = (await head.boundingBox())!;
+      const c = (await cell.boundingBox())!;
+      expect(Math.abs(h.x - c.x), field).toBeLessThan(2);
+      expect(Math.abs(h.width - c.width), field).toBeLessThan(2);
     }
-    shown.push(field);
-    const h = (await head.boundingBox())!;
-    const c = (await cell.boundingBox())!;
-    expect(Math.abs(h.x - c.x), field).toBeLessThan(2);
-    expect(Math.abs(h.width - c.width), field).toBeLessThan(2);
-  }
-  return shown;
+    expect(fields).toEqual(shown);
+  }).toPass();
 }
 
 async function openMachinePicker(page: Page): Promise<Locator> {
@@ -48,23 +53,17 @@ test.describe('a picker turned while open', () => {
     const picker = await openMachinePicker(page);
     const rows = picker.locator('[data-test="inventory"]');
     const wide = ['SRC_STAMM', 'HPOS', 'UPOS', 'INR', 'BEZ', 'EINH', 'EINHPR'];
-    expect(await expectHeadsOverCells(picker, 'inventory')).toEqual(wide);
+    await expectHeadsOverCells(picker, 'inventory', wide);
     await expect(picker.locator('.heads')).toContainText('Bezeichnung');
 
     await page.setViewportSize(UPRIGHT);
-    expect(await expectHeadsOverCells(picker, 'inventory')).toEqual([
-      'SRC_STAMM',
-      'INR',
-      'BEZ',
-      'EINH',
-      'EINHPR',
-    ]);
+    await expectHeadsOverCells(picker, 'inventory', ['SRC_STAMM', 'INR', 'BEZ', 'EINH', 'EINHPR']);
     await rows.filter({ hasText: 'Mobilbagger 18 t' }).locator('[data-field="BEZ"]').click();
     await picker.locator('ion-searchbar input').fill('bagger');
     await expect(rows).toHaveCount(2);
 
     await page.setViewportSize(SIDEWAYS);
-    expect(await expectHeadsOverCells(picker, 'inventory')).toEqual(wide);
+    await expectHeadsOverCells(picker, 'inventory', wide);
     await expect(rows.filter({ hasText: 'Mobilbagger 18 t' }).locator('ion-checkbox')).toHaveClass(
       /checkbox-checked/,
     );
@@ -92,11 +91,11 @@ test.describe('a picker turned while open', () => {
       await expect(picker.locator('[data-test="cancel"]')).toHaveText(/Abbrechen/i);
       await expect(picker.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Suche');
       await expect(picker.locator('.heads')).toContainText('Suchname');
-      expect(await expectHeadsOverCells(picker, 'person')).toEqual(['inr', 'name']);
+      await expectHeadsOverCells(picker, 'person', ['inr', 'name']);
     }
     await picker.locator('[data-test="temp"]').click();
     await expect(picker.locator('[data-test="person"]').first()).toBeVisible();
-    expect(await expectHeadsOverCells(picker, 'person')).toEqual(['inr', 'name']);
+    await expectHeadsOverCells(picker, 'person', ['inr', 'name']);
     await picker.locator('[data-test="cancel"]').click();
     await expect(picker).toBeHidden();
   });
